@@ -1,0 +1,47 @@
+/** Web entry: the browser runtime, start-up, and the shell view. */
+import { createApp } from 'vue';
+import { showConfirmDialog } from 'vant';
+import 'vant/es/dialog/style/index';
+import { createWebRuntime } from './runtime/web';
+import { mirrorInAddressBar, openAddress } from './runtime/web/history';
+import { tabBar } from './shell/registry';
+import { loadersByPath, RegistryHost } from './shell/screen';
+import { startApp } from './shell/start';
+import { observable } from './shell/view/observable';
+import AppShell from './shell/view/AppShell.vue';
+import './shell/view/shell.css';
+
+const env = import.meta.env as Record<string, string | undefined>;
+const host = new RegistryHost({ loaders: loadersByPath(import.meta.glob('./pages/**/*.model.ts')), observable });
+const serviceHost = (env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
+const runtime = createWebRuntime({
+  host,
+  tabs: tabBar.list.map(({ path, text, iconPath, selectedIconPath }) => ({ path, text, iconPath, selectedIconPath })),
+  paymentNotifyUrl: env.VITE_PAYMENT_SIMULATOR_URL || `${serviceHost}/dev/payments/notify`,
+});
+
+const opening = location.pathname.replace(import.meta.env.BASE_URL, '') + location.search;
+const started = startApp(runtime, host, { env, origin: location.origin, observable });
+createApp(AppShell, { runtime, services: started.services }).mount('#app');
+
+void started.opened.then(async () => {
+  mirrorInAddressBar(runtime.navigation, import.meta.env.BASE_URL);
+  if (opening.startsWith('pages/')) await openAddress(runtime.navigation, opening);
+  runtime.boot();
+  if (!runtime.device.privacyAgreed()) askPrivacyConsent();
+});
+
+/** First start: the runtime asks for and records the user's agreement to the privacy policy. */
+function askPrivacyConsent() {
+  const en = started.services.i18n.locale === 'en';
+  showConfirmDialog({
+    title: en ? 'Privacy Policy' : '隐私政策',
+    message: en
+      ? 'Orvenna uses your position only to show nearby shops, and keeps your sign-in on this device. Do you agree to the privacy policy?'
+      : 'Orvenna 仅在展示附近店铺时使用您的位置，并在本机保存登录状态。您是否同意隐私政策？',
+    confirmButtonText: en ? 'Agree' : '同意',
+    cancelButtonText: en ? 'Not now' : '暂不同意',
+  })
+    .then(() => runtime.device.agreePrivacy())
+    .catch(() => {});
+}

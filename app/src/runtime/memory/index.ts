@@ -1,0 +1,343 @@
+/**
+ * The in-memory runtime for tests: storage in a map, a clock the test sets,
+ * timers the test advances, and a record of every toast, loading indicator,
+ * modal, navigation and outside call, with scripted answers for providers,
+ * dialogs and the picture picker.
+ */
+import type {
+  Clock, Device, Feedback, Http, HttpRequest, HttpResponse, KeyValueStorage, LaunchArguments, Lifecycle,
+  ModalOptions, ModalResult, PaymentProvider, Payments, Pictures, Position, Runtime, ScreenHost, ShareRequest,
+  SheetItem, SignIn, SignInProvider, SignInResult, Sharing, SocialPlugin, SystemInfo, TimerHandle, ToastOptions,
+  UploadRequest,
+} from '../types';
+import { TransportError } from '../types';
+import { NavigationStack } from '../navigation/stack';
+import { TabBarItems } from '../navigation/tabbar';
+import type { TabItem } from '../navigation/types';
+
+export type RecordedCall =
+  | { kind: 'toast'; title: string; icon?: string; duration?: number }
+  | { kind: 'showLoading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'actionSheet'; items: string[] }
+  | { kind: 'previewImage'; urls: string[]; current: number }
+  | { kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack'; path: string; query: Record<string, string> }
+  | { kind: 'refused'; move: string; url: string }
+  | { kind: 'payment'; provider: PaymentProvider; orderInfo: unknown }
+  | { kind: 'signIn'; provider: SignInProvider }
+  | { kind: 'share'; request: ShareRequest }
+  | { kind: 'social'; op: string; args: unknown[] }
+  | { kind: 'openUrl'; url: string }
+  | { kind: 'copyText'; text: string }
+  | { kind: 'position' }
+  | { kind: 'pickPictures'; count: number }
+  | { kind: 'upload'; request: UploadRequest };
+
+export type HttpHandler = (request: HttpRequest & { path: string; query: Record<string, string>; json: unknown }) =>
+  | HttpResponse
+  | unknown
+  | Promise<HttpResponse | unknown>;
+
+/** Answers scripted for the outside parts; tests change them as they go. */
+export interface Script {
+  modal: ModalResult | ((options: ModalOptions) => ModalResult);
+  actionSheet: number | undefined;
+  payment: 'success' | 'fail' | 'cancel';
+  signInProviders: string[];
+  signIn: SignInResult | 'fail';
+  pictures: string[];
+  position: Position | 'refused';
+  openUrl: boolean;
+  privacyAgreed: boolean;
+  system: SystemInfo;
+  social: { authorise: Record<number, Record<string, string> | 'fail'> };
+}
+
+export interface MemoryRuntimeOptions {
+  host: ScreenHost;
+  tabs: readonly TabItem[];
+  /** Local time the clock starts at. */
+  now?: Date;
+  /** Routes by "METHOD /path"; unmatched calls answer 404. */
+  http?: Http;
+}
+
+class MemoryClock implements Clock {
+  private time: number;
+  private seq = 1;
+  private timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+
+  constructor(start: Date) {
+    this.time = start.getTime();
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  set(date: Date): void {
+    this.time = date.getTime();
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this.seq++;
+    this.timers.set(id, { at: this.time + ms, fn });
+    return { id };
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const id = this.seq++;
+    this.timers.set(id, { at: this.time + ms, fn, every: ms });
+    return { id };
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(typeof handle === 'number' ? handle : handle.id);
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+
+  pending(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time on, firing every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let next: [number, { at: number; fn: () => void; every?: number }] | undefined;
+      for (const entry of this.timers) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
+      if (!next) break;
+      const [id, timer] = next;
+      this.time = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(id);
+      timer.fn();
+    }
+    this.time = end;
+  }
+}
+
+/** Scripted HTTP: a table of handlers by "METHOD /path", and the list of calls made. */
+export class ScriptedHttp implements Http {
+  readonly calls: (HttpRequest & { path: string; query: Record<string, string>; json: unknown })[] = [];
+  private readonly handlers = new Map<string, HttpHandler>();
+  private readonly held: (() => void)[] = [];
+  private holding = false;
+
+  constructor(private readonly log: RecordedCall[]) {}
+
+  /** Answers "METHOD /path" with a handler, or with a fixed envelope. */
+  on(route: string, answer: HttpHandler | object): this {
+    this.handlers.set(route, typeof answer === 'function' ? (answer as HttpHandler) : () => answer);
+    return this;
+  }
+
+  /** Holds back every reply until release() is called, to observe in-flight states. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const go of this.held.splice(0)) go();
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url, 'http://memory.local');
+    const query = Object.fromEntries(url.searchParams);
+    const json = request.body ? JSON.parse(request.body) : undefined;
+    const call = { ...request, path: url.pathname, query, json };
+    this.calls.push(call);
+    if (this.holding) await new Promise<void>((go) => this.held.push(go));
+    const handler = this.handlers.get(`${request.method} ${url.pathname}`);
+    if (!handler) return { status: 404, headers: {}, body: 'not found' };
+    const answer = await handler(call);
+    if (answer instanceof TransportError) throw answer;
+    if (isResponse(answer)) return answer;
+    return { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(answer) };
+  }
+
+  async upload(request: UploadRequest): Promise<HttpResponse> {
+    this.log.push({ kind: 'upload', request });
+    return this.request({ url: request.url, method: 'UPLOAD', headers: request.headers, body: JSON.stringify({ file: request.filePath }), timeout: request.timeout });
+  }
+
+  /** Calls made to one path, newest last. */
+  to(path: string): (HttpRequest & { path: string; query: Record<string, string>; json: unknown })[] {
+    return this.calls.filter((call) => call.path === path);
+  }
+}
+
+function isResponse(value: unknown): value is HttpResponse {
+  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value && typeof (value as HttpResponse).body === 'string';
+}
+
+export interface MemoryRuntime extends Runtime {
+  navigation: NavigationStack;
+  clock: MemoryClock;
+  log: RecordedCall[];
+  script: Script;
+  store: Map<string, unknown>;
+  http: Http;
+  /** The scripted HTTP table, unless the runtime was given a real transport. */
+  server: ScriptedHttp;
+  /** Runs the app's lifecycle events. */
+  emit(event: 'launch' | 'show' | 'hide'): void;
+  /** Waits until navigation and every answered reply has been handled. */
+  settle(): Promise<void>;
+  loadingShown: boolean;
+  toasts(): string[];
+}
+
+export function createMemoryRuntime(options: MemoryRuntimeOptions): MemoryRuntime {
+  const log: RecordedCall[] = [];
+  const store = new Map<string, unknown>();
+  const clock = new MemoryClock(options.now ?? new Date(2026, 11, 22, 10, 0, 0));
+  const scripted = new ScriptedHttp(log);
+  const script: Script = {
+    modal: { confirm: true, cancel: false },
+    actionSheet: undefined,
+    payment: 'success',
+    signInProviders: ['weixin', 'apple'],
+    signIn: { authResult: { access_token: 'sim-weixin-tester', openid: 'tester' } },
+    pictures: [],
+    position: { latitude: 31.2304, longitude: 121.4737 },
+    openUrl: true,
+    privacyAgreed: true,
+    system: { platform: 'android', osName: 'Android', osVersion: '14' },
+    social: { authorise: {} },
+  };
+  const handlers: Record<'launch' | 'show' | 'hide', (() => void)[]> = { launch: [], show: [], hide: [] };
+  let launchArgs = '';
+
+  const navigation = new NavigationStack(options.host, (move, url) => log.push({ kind: 'refused', move, url }));
+  navigation.subscribe((change) => {
+    if (change.move === 'title') return;
+    log.push({ kind: change.move, path: change.top.path, query: { ...change.top.query } });
+  });
+  const tabBar = new TabBarItems(options.tabs, () => navigation.pages()[0]?.path);
+
+  const storage: KeyValueStorage = {
+    get: <T>(key: string) => clone(store.get(key)) as T | undefined,
+    getText: (key) => {
+      const value = store.get(key);
+      return typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
+    },
+    set: (key, value) => void store.set(key, clone(value)),
+    remove: (key) => void store.delete(key),
+  };
+
+  const runtime: MemoryRuntime = {
+    navigation,
+    tabBar,
+    clock,
+    log,
+    script,
+    store,
+    server: scripted,
+    http: options.http ?? scripted,
+    storage,
+    loadingShown: false,
+    lifecycle: {
+      onLaunch: (fn) => void handlers.launch.push(fn),
+      onShow: (fn) => void handlers.show.push(fn),
+      onHide: (fn) => void handlers.hide.push(fn),
+    } satisfies Lifecycle,
+    feedback: {
+      toast: (o: ToastOptions) => void log.push({ kind: 'toast', title: o.title, icon: o.icon, duration: o.duration }),
+      showLoading: (title) => {
+        runtime.loadingShown = true;
+        log.push({ kind: 'showLoading', title });
+      },
+      hideLoading: () => {
+        runtime.loadingShown = false;
+        log.push({ kind: 'hideLoading' });
+      },
+      modal: async (o) => {
+        log.push({ kind: 'modal', options: o });
+        return typeof script.modal === 'function' ? script.modal(o) : script.modal;
+      },
+      actionSheet: async (items: SheetItem[]) => {
+        log.push({ kind: 'actionSheet', items: items.map((i) => i.text) });
+        return script.actionSheet;
+      },
+      previewImage: (urls, current = 0) => void log.push({ kind: 'previewImage', urls, current }),
+    } satisfies Feedback,
+    pictures: {
+      choose: async (count) => {
+        log.push({ kind: 'pickPictures', count });
+        return script.pictures.slice(0, count);
+      },
+    } satisfies Pictures,
+    payments: {
+      request: async (provider, orderInfo) => {
+        log.push({ kind: 'payment', provider, orderInfo });
+        if (script.payment !== 'success') throw new Error(`payment ${script.payment}`);
+      },
+    } satisfies Payments,
+    signIn: {
+      providers: async () => [...script.signInProviders],
+      login: async (provider) => {
+        log.push({ kind: 'signIn', provider });
+        if (script.signIn === 'fail') throw new Error('sign-in cancelled');
+        return clone(script.signIn) as SignInResult;
+      },
+    } satisfies SignIn,
+    sharing: {
+      share: async (request) => void log.push({ kind: 'share', request }),
+    } satisfies Sharing,
+    social: {
+      platforms: () => ({ WeChat: 22, Alipay: 50, Facebook: 10 }),
+      initialise: async (o) => void log.push({ kind: 'social', op: 'initialise', args: [o] }),
+      authorise: async (platform) => {
+        log.push({ kind: 'social', op: 'authorise', args: [platform] });
+        const answer = script.social.authorise[platform];
+        if (!answer || answer === 'fail') throw { code: -1, message: 'authorise failed' };
+        return { result: { exportData: answer } };
+      },
+      share: async (...args) => void log.push({ kind: 'social', op: 'share', args }),
+    } satisfies SocialPlugin,
+    device: {
+      position: async () => {
+        log.push({ kind: 'position' });
+        if (script.position === 'refused') throw new Error('position refused');
+        return script.position;
+      },
+      privacyAgreed: () => script.privacyAgreed,
+      agreePrivacy: () => void (script.privacyAgreed = true),
+      openUrl: async (url) => {
+        log.push({ kind: 'openUrl', url });
+        return script.openUrl;
+      },
+      copyText: async (text) => void log.push({ kind: 'copyText', text }),
+      system: () => ({ ...script.system }),
+    } satisfies Device,
+    launch: {
+      get: () => launchArgs,
+      set: (text) => void (launchArgs = text),
+      clear: () => void (launchArgs = ''),
+    } satisfies LaunchArguments,
+    emit(event) {
+      for (const fn of handlers[event]) fn();
+    },
+    async settle() {
+      // Replies resolve through a few promise hops; let them all run.
+      for (let i = 0; i < 20; i++) {
+        await navigation.idle();
+        await new Promise((go) => setTimeout(go, 0));
+      }
+    },
+    toasts() {
+      return log.flatMap((call) => (call.kind === 'toast' ? [call.title] : []));
+    },
+  };
+  return runtime;
+}
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}

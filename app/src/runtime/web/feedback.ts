@@ -1,0 +1,66 @@
+/** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
+import { reactive } from 'vue';
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/image-preview/style/index';
+import type { Feedback, SheetItem } from '../types';
+
+export interface SheetRequest {
+  title?: string;
+  description?: string;
+  items: SheetItem[];
+  cancelText?: string;
+  resolve(index: number | undefined): void;
+}
+
+/** The bottom sheet currently asked for; the shell renders it. */
+export const sheetState = reactive<{ current: SheetRequest | null }>({ current: null });
+
+export function openSheet(items: SheetItem[], options: { title?: string; description?: string; cancelText?: string } = {}): Promise<number | undefined> {
+  // A newer sheet replaces an unanswered one, which counts as dismissed.
+  sheetState.current?.resolve(undefined);
+  return new Promise((resolve) => {
+    sheetState.current = {
+      ...options,
+      items,
+      resolve: (index) => {
+        sheetState.current = null;
+        resolve(index);
+      },
+    };
+  });
+}
+
+export function createWebFeedback(): Feedback {
+  let loading = false;
+  return {
+    toast({ title, icon = 'none', duration = 1500 }) {
+      loading = false;
+      if (icon === 'success') showToast({ type: 'success', message: title, duration });
+      else showToast({ message: title, duration, wordBreak: 'break-word' });
+    },
+    showLoading(title) {
+      loading = true;
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    },
+    hideLoading() {
+      // A toast shown after the loading indicator replaced it already.
+      if (loading) closeToast();
+      loading = false;
+    },
+    async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+      const options = { title: title || undefined, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    actionSheet: (items, title) => openSheet(items, { title }),
+    previewImage(urls, current = 0) {
+      if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true });
+    },
+  };
+}

@@ -1,0 +1,21 @@
+import { get, post, put } from './operation';
+
+export const accounts = {
+  improveInfo: put('/APP/user-api/auth-J/improve_info'),
+  loginAccountPwd: post('/APP/user-api/login_account_pwd'),
+  registerAccountPwd: post('/APP/user-api/register_account_pwd'),
+  updatePwd: put('/APP/user-api/update_pwd'),
+  getUserInfo: get('/APP/user-api/auth-J/user_info'),
+  wxLogin: post('/APP/user-wechat-api/wx_login'),
+  bandWx: put('/APP/user-wechat-api/auth-J/band_wx'),
+  updateAccount: put('/APP/user-api/auth-J/update_account', 'query'),
+  submitSysFeedback: post('/APP/sys-feedback-api/auth-J/submit_sys_feedback'),
+  phoneLogin: post('/APP/user-phone-api/phone_login'),
+  getPhoneCode: get('/APP/user-phone-api/phone_code'),
+  bandPhone: put('/APP/user-phone-api/auth-J/band_phone'),
+  appleSign: post('/APP/user-apple-api/appleSign'),
+  zfbGetToken: post('/APP/user-ail-api/zfbGetToken', 'query'),
+  ailSign: post('/APP/user-ail-api/ailSign', 'query'),
+  aliLogin: get('/alipay/app/ali_login'),
+  faceBookLogin: post('/APP/user-facebook-api/faceBookLogin'),
+};

@@ -1,0 +1,11 @@
+import { del, get, post } from './operation';
+
+const address = '/APP/user-address-api/auth-J/address';
+
+export const addresses = {
+  getAddressDetail: get(address),
+  editAddress: post(address),
+  delAddress: del(address),
+  getAddressDefault: get('/APP/user-address-api/auth-J/address_default'),
+  getAddressList: get('/APP/user-address-api/auth-J/address_list'),
+};

@@ -1,0 +1,12 @@
+import { del, get, post, put } from './operation';
+
+export const cart = {
+  addShopCart: post('/APP/product-api/auth-J/shop_cart'),
+  getShopCartList: get('/APP/product-api/auth-J/shop_cart_list'),
+  batchDelCart: del('/APP/product-api/auth-J/shop_cart/batch_del', 'body'),
+  cleanCart: del('/APP/product-api/auth-J/shop_cart/clean'),
+  delCart: del('/APP/product-api/auth-J/shop_cart/del'),
+  editCart: put('/APP/product-api/auth-J/shop_cart/edit', 'query'),
+  selectCart: put('/APP/product-api/auth-J/shop_cart/select', 'query'),
+  selectAllCart: put('/APP/product-api/auth-J/shop_cart/select_all', 'query'),
+};

@@ -1,0 +1,5 @@
+import { get } from './operation';
+
+export const configuration = {
+  getConfigByKey: get('/APP/config/key'),
+};

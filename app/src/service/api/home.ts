@@ -1,0 +1,5 @@
+import { get } from './operation';
+
+export const home = {
+  getHomeConfig: get('/APP/home-api/home_config'),
+};

@@ -1,0 +1,24 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+// The reference mall service (npm start) answers on 8080; the dev server
+// forwards the service paths to it so the app can keep a same-origin host.
+const mall = process.env.MALL_URL ?? 'http://127.0.0.1:8080';
+const serviceProxy = Object.fromEntries(
+  ['/APP', '/paypal_pay', '/alipay', '/image-qiniu-api', '/uploads', '/dev', '/demo'].map((p) => [p, mall]),
+);
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: serviceProxy },
+  build: { target: 'es2020', reportCompressedSize: false },
+  test: {
+    include: ['src/**/*.test.ts'],
+    environment: 'node',
+  },
+});
