@@ -56,8 +56,9 @@ export class NavigationStack implements Navigation {
       let tab = this.tabs.get(path);
       const fresh = !tab;
       if (!tab) tab = await this.open(path, {});
+      const tabWasShown = this.stack.length === 0;
       while (this.stack.length) this.stack.pop()!.model?.onUnload?.();
-      if (this.currentTab !== path && this.currentTab) this.tabs.get(this.currentTab)?.model?.onHide?.();
+      if (tabWasShown && this.currentTab && this.currentTab !== path) this.tabs.get(this.currentTab)?.model?.onHide?.();
       this.tabs.set(path, tab);
       this.currentTab = path;
       if (fresh) this.start(tab, {});

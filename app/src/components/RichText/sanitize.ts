@@ -1,0 +1,19 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Service HTML is shown as markup only: scripts, event handlers, frames and
+ * forms are removed, and links open outside the app's own window.
+ */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html ?? '', {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    ADD_ATTR: ['target'],
+  });
+}
+
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A') {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
