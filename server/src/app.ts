@@ -1,0 +1,35 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { Mall } from './mall.js';
+import { installCors } from './http/cors.js';
+import { installEnvelopeErrors } from './http/envelopeErrors.js';
+import { installJsonBody } from './http/jsonBody.js';
+import { installRequestLog } from './http/requestLog.js';
+import { installStaticFiles } from './http/staticFiles.js';
+import { registerAccountRoutes } from './routes/accounts.js';
+import { registerExternalSignInRoutes } from './routes/externalSignIn.js';
+import { registerCatalogueRoutes } from './routes/catalogue.js';
+import { registerSupplierRoutes } from './routes/suppliers.js';
+import { registerInformationRoutes } from './routes/information.js';
+import { registerDemoPictureRoutes } from './routes/demoPictures.js';
+
+export async function buildApp(mall: Mall, appDir: string): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  installCors(app);
+  installJsonBody(app);
+  installEnvelopeErrors(app);
+  if (mall.settings.requestLog) installRequestLog(app);
+  await app.register(multipart, { limits: { fileSize: mall.settings.uploadMaxBytes, files: 1, fields: 5 } });
+  for (const register of [
+    registerAccountRoutes,
+    registerExternalSignInRoutes,
+    registerCatalogueRoutes,
+    registerSupplierRoutes,
+    registerInformationRoutes,
+    registerDemoPictureRoutes,
+  ]) {
+    register(app, mall);
+  }
+  await installStaticFiles(app, appDir, mall.uploadsDir);
+  return app;
+}

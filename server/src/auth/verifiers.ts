@@ -1,0 +1,111 @@
+import { createPublicKey, verify as verifySignature, type JsonWebKey } from 'node:crypto';
+import type { MallSettings } from '../settings.js';
+import { refuse } from '../http/errors.js';
+
+/**
+ * Checks a credential that an outside sign-in provider issued. Each method
+ * returns normally when the credential is good and refuses otherwise.
+ */
+export interface Verifiers {
+  weixin(accessToken: string, openId: string): Promise<void>;
+  apple(openId: string, identityToken: string): Promise<void>;
+  /** Exchanges an authorisation code for the Alipay user id. */
+  alipay(code: string): Promise<string>;
+  facebook(accessToken: string, facebookId: string): Promise<void>;
+}
+
+type Fetch = typeof fetch;
+
+async function facebookGraphCheck(graphUrl: string, accessToken: string, facebookId: string, fetchFn: Fetch) {
+  const url = `${graphUrl.replace(/\/+$/, '')}/me?access_token=${encodeURIComponent(accessToken)}&fields=id`;
+  let id: unknown;
+  try {
+    const res = await fetchFn(url);
+    id = res.ok ? ((await res.json()) as { id?: unknown }).id : undefined;
+  } catch {
+    id = undefined;
+  }
+  if (typeof id !== 'string' || id !== facebookId) refuse('providerRefused', { provider: 'Facebook' });
+}
+
+/** Accepts exactly what the app's provider simulators issue: "sim-<provider>-<id>". */
+export function developmentVerifiers(settings: MallSettings, fetchFn: Fetch = fetch): Verifiers {
+  const expect = (provider: string, label: string, token: string, id: string) => {
+    if (!id || token !== `sim-${provider}-${id}`) refuse('providerRefused', { provider: label });
+  };
+  return {
+    async weixin(accessToken, openId) {
+      expect('weixin', 'WeChat', accessToken, openId);
+    },
+    async apple(openId, identityToken) {
+      expect('apple', 'Apple', identityToken, openId);
+    },
+    async alipay(code) {
+      const match = /^sim-alipay-(.+)$/.exec(code);
+      if (!match) refuse('providerRefused', { provider: 'Alipay' });
+      return match[1];
+    },
+    async facebook(accessToken, facebookId) {
+      if (settings.facebookGraphUrl) return facebookGraphCheck(settings.facebookGraphUrl, accessToken, facebookId, fetchFn);
+      expect('facebook', 'Facebook', accessToken, facebookId);
+    },
+  };
+}
+
+function decodeJwtPart(part: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+/** Verifies a Sign in with Apple identity token against Apple's published keys. */
+async function verifyAppleIdentityToken(token: string, openId: string, clientId: string, fetchFn: Fetch) {
+  const parts = token.split('.');
+  if (parts.length !== 3) refuse('providerRefused', { provider: 'Apple' });
+  try {
+    const header = decodeJwtPart(parts[0]);
+    const claims = decodeJwtPart(parts[1]);
+    const res = await fetchFn('https://appleid.apple.com/auth/keys');
+    const { keys } = (await res.json()) as { keys: (JsonWebKey & { kid: string })[] };
+    const jwk = keys.find((k) => k.kid === header.kid);
+    const good =
+      header.alg === 'RS256' &&
+      jwk !== undefined &&
+      verifySignature('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), createPublicKey({ key: jwk, format: 'jwk' }), Buffer.from(parts[2], 'base64url')) &&
+      claims.iss === 'https://appleid.apple.com' &&
+      claims.aud === clientId &&
+      claims.sub === openId &&
+      typeof claims.exp === 'number' &&
+      claims.exp * 1000 > Date.now();
+    if (good) return;
+  } catch {
+    // fall through to the refusal
+  }
+  refuse('providerRefused', { provider: 'Apple' });
+}
+
+/** Real verification; each provider refuses clearly while its vendor keys are not set. */
+export function productionVerifiers(settings: MallSettings, fetchFn: Fetch = fetch): Verifiers {
+  return {
+    async weixin(accessToken, openId) {
+      if (!settings.wechatAppId) refuse('providerNotConfigured', { provider: 'WeChat' });
+      const url = `https://api.weixin.qq.com/sns/auth?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openId)}`;
+      const reply = (await (await fetchFn(url)).json().catch(() => ({}))) as { errcode?: number };
+      if (reply.errcode !== 0) refuse('providerRefused', { provider: 'WeChat' });
+    },
+    async apple(openId, identityToken) {
+      if (!settings.appleClientId) refuse('providerNotConfigured', { provider: 'Apple' });
+      await verifyAppleIdentityToken(identityToken, openId, settings.appleClientId, fetchFn);
+    },
+    async alipay() {
+      // The code exchange needs a signed call to Alipay's gateway with the merchant's private key.
+      refuse('providerNotConfigured', { provider: 'Alipay' });
+    },
+    async facebook(accessToken, facebookId) {
+      if (!settings.facebookGraphUrl) refuse('providerNotConfigured', { provider: 'Facebook' });
+      await facebookGraphCheck(settings.facebookGraphUrl, accessToken, facebookId, fetchFn);
+    },
+  };
+}
+
+export function verifiersFor(settings: MallSettings): Verifiers {
+  return settings.env === 'production' ? productionVerifiers(settings) : developmentVerifiers(settings);
+}

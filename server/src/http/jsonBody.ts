@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { MallError } from './errors.js';
+
+/** JSON bodies, where an empty body (as the app sends with PUT and DELETE calls) counts as {}. */
+export function installJsonBody(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new MallError('badRequest'), undefined);
+    }
+  });
+}

@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db/connection.js';
+import { resolveSettings, type MallSettings } from './settings.js';
+import { buildApp } from './app.js';
+import type { Mall } from './mall.js';
+import { devSmsSender, unconfiguredSmsSender } from './auth/sms.js';
+import { verifiersFor } from './auth/verifiers.js';
+import { paypalVerifierFor } from './payments/paypalVerifier.js';
+import { RateLimiter } from './auth/rateLimit.js';
+import { isSeeded, seedDemoData } from './demo/seed.js';
+import { startAutoCancel } from './services/autoCancel.js';
+
+export type { MallSettings } from './settings.js';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const defaultDbFile = join(repoRoot, 'data', 'mall.sqlite');
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  appDir?: string;
+  settings?: Partial<MallSettings>;
+  /** Clock in epoch milliseconds; tests move it forward instead of waiting. */
+  now?: () => number;
+  /** Seed demo data when the database is empty (default true). */
+  seed?: boolean;
+}
+
+export interface RunningMall {
+  url: string;
+  mall: Mall;
+  close(): Promise<void>;
+}
+
+/** Wires the database, settings and outside services into one Mall. */
+export function createMall(dbFile: string, settings: MallSettings, now: () => number = Date.now): Mall {
+  const db = openDatabase(dbFile);
+  const uploadsDir = join(dirname(resolve(dbFile)), 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  return {
+    db,
+    settings,
+    now,
+    sms: settings.env === 'production' ? unconfiguredSmsSender : devSmsSender(db),
+    verifiers: verifiersFor(settings),
+    paypal: paypalVerifierFor(settings, db),
+    uploadsDir,
+    limits: {
+      login: new RateLimiter(() => settings.loginMaxFailures, () => settings.loginLockSeconds * 1000),
+      sms: new RateLimiter(() => settings.smsPerAddressPerHour, () => 3600 * 1000),
+    },
+  };
+}
+
+export function seedIfEmpty(mall: Mall): void {
+  if (!isSeeded(mall.db)) {
+    seedDemoData(mall.db, { account: mall.settings.demoAccount, password: mall.settings.demoPassword, now: mall.now() });
+  }
+}
+
+export async function startMall(options: StartOptions = {}): Promise<RunningMall> {
+  const settings = resolveSettings(options.settings);
+  const mall = createMall(options.dbFile ?? defaultDbFile, settings, options.now);
+  if (options.seed !== false) seedIfEmpty(mall);
+  const app = await buildApp(mall, options.appDir ?? join(repoRoot, 'app', 'dist'));
+  const stopAutoCancel = startAutoCancel(mall);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    mall,
+    async close() {
+      stopAutoCancel();
+      await app.close();
+      mall.db.close();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { Db } from './db/connection.js';
+import type { MallSettings } from './settings.js';
+import type { SmsSender } from './auth/sms.js';
+import type { Verifiers } from './auth/verifiers.js';
+import type { PaypalVerifier } from './payments/paypal.js';
+import type { RateLimiter } from './auth/rateLimit.js';
+
+/** Everything a route needs: the database, the settings, the clock and the pluggable outside services. */
+export interface Mall {
+  db: Db;
+  settings: MallSettings;
+  now(): number;
+  sms: SmsSender;
+  verifiers: Verifiers;
+  paypal: PaypalVerifier;
+  uploadsDir: string;
+  limits: {
+    /** failed sign-ins, keyed by account and by client address */
+    login: RateLimiter;
+    /** SMS requests, keyed by client address */
+    sms: RateLimiter;
+  };
+}

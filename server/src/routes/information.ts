@@ -1,0 +1,43 @@
+import { operation, type Register } from '../http/router.js';
+import { refuse } from '../http/errors.js';
+import { readInt } from '../http/input.js';
+import { sql } from '../db/statements.js';
+import { absoluteHtml, absoluteUrl } from '../http/publicBase.js';
+
+// Home configuration, configuration texts and the country list: operator-made data, read only.
+
+const ACCOUNT_BANNER_KEY = 1;
+
+interface HomeConfig {
+  banner: { icon: string; page: string; param: string }[];
+  navs: { icon: string; title: string; page: string; param: string }[];
+  category_products: { title: string; category_id_list: number[] }[];
+}
+
+export const registerInformationRoutes: Register = (app, mall) => {
+  operation(app, mall, 'GET', '/APP/home-api/home_config', 'query', ({ lang, base }) => {
+    const row = sql(mall.db, 'SELECT config_json FROM home_config WHERE lang = ?').get(lang) as { config_json: string } | undefined;
+    const config: HomeConfig = row ? JSON.parse(row.config_json) : { banner: [], navs: [], category_products: [] };
+    config.banner = config.banner.map((b) => ({ ...b, icon: absoluteUrl(base, b.icon) }));
+    config.navs = config.navs.map((n) => ({ ...n, icon: absoluteUrl(base, n.icon) }));
+    return { config };
+  });
+
+  operation(app, mall, 'GET', '/APP/config/key', 'query', ({ args, lang, base }) => {
+    const key = readInt(args, 'config_key', { min: 1 });
+    const row = sql(mall.db, 'SELECT content_zh, content_en FROM config_texts WHERE config_key = ?').get(key) as
+      | { content_zh: string; content_en: string }
+      | undefined;
+    if (!row) refuse('notFound', { thing: `config_key ${key}` });
+    const content = lang === 'en' ? row.content_en : row.content_zh;
+    return { config_key: key, content: key === ACCOUNT_BANNER_KEY ? absoluteUrl(base, content) : absoluteHtml(base, content) };
+  });
+
+  operation(app, mall, 'GET', '/APP/country-api/country_code_list', 'none', ({ lang, base }) => {
+    const rows = sql(
+      mall.db,
+      `SELECT country_id, ${lang === 'en' ? 'name_en' : 'name_zh'} AS name, phone_code, flag_url FROM countries ORDER BY sort, country_id`,
+    ).all() as { country_id: number; name: string; phone_code: string; flag_url: string }[];
+    return rows.map((r) => ({ ...r, flag_url: absoluteUrl(base, r.flag_url) }));
+  });
+};

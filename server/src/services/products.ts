@@ -1,0 +1,234 @@
+import { containsPattern } from '../db/like.js';
+import type { Mall } from '../mall.js';
+import type { Lang } from '../http/messages.js';
+import { sql } from '../db/statements.js';
+import { absoluteHtml, absoluteUrl } from '../http/publicBase.js';
+import { priceRange, yuan } from '../money.js';
+
+export const SORT_BEST_MATCH = 0;
+export const SORT_BY_ORDERS = 1;
+export const SORT_NEWEST = 2;
+export const SORT_PRICE_HIGH = 3;
+export const SORT_PRICE_LOW = 4;
+
+const ORDER_BY: Record<number, string> = {
+  [SORT_BEST_MATCH]: 'match DESC, p.sold_count + p.comment_count * 5 DESC, p.product_id',
+  [SORT_BY_ORDERS]: 'p.sold_count DESC, p.product_id',
+  [SORT_NEWEST]: 'p.created_at DESC, p.product_id DESC',
+  [SORT_PRICE_HIGH]: 'p.price DESC, p.product_id',
+  [SORT_PRICE_LOW]: 'p.price ASC, p.product_id',
+};
+
+export interface ProductQuery {
+  categoryId: number;
+  supplierId: number;
+  search: string;
+  sortType: number;
+  offset: number;
+  size: number;
+}
+
+interface SummaryRow {
+  product_id: number;
+  supplier_id: number;
+  title: string;
+  tags: string;
+  main_img: string;
+  price: number;
+  ship_price: number;
+  sold_count: number;
+  comment_count: number;
+  comment_star_sum: number;
+}
+
+export function averageStar(sum: number, count: number): number {
+  return count ? Math.round((sum / count) * 10) / 10 : 5;
+}
+
+
+/** Which products column holds the given category (they are kept for all three levels). */
+function categoryColumn(mall: Mall, categoryId: number): string | undefined {
+  const row = sql(mall.db, 'SELECT level FROM categories WHERE category_id = ?').get(categoryId) as { level: number } | undefined;
+  return row ? `cat${row.level}_id` : undefined;
+}
+
+export function listProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery) {
+  const where = ['p.on_sale = 1'];
+  const params: unknown[] = [];
+  if (q.categoryId) {
+    const column = categoryColumn(mall, q.categoryId);
+    if (!column) return { list: [], total_count: 0 };
+    where.push(`p.${column} = ?`);
+    params.push(q.categoryId);
+  }
+  if (q.supplierId) {
+    where.push('p.supplier_id = ?');
+    params.push(q.supplierId);
+  }
+  const phrase = q.search.trim().toLowerCase();
+  const words = phrase.split(/\s+/).filter(Boolean).slice(0, 8);
+  for (const word of words) {
+    where.push("p.search_text LIKE ? ESCAPE '\\'");
+    params.push(containsPattern(word));
+  }
+  const whereText = where.join(' AND ');
+  const total = (sql(mall.db, `SELECT COUNT(*) AS n FROM products p WHERE ${whereText}`).get(...params) as { n: number }).n;
+  const title = lang === 'en' ? 'p.title_en' : 'p.title_zh';
+  const match = phrase ? `(lower(${title}) LIKE ? ESCAPE '\\')` : '0';
+  const matchParams = phrase ? [containsPattern(phrase)] : [];
+  const orderBy = ORDER_BY[q.sortType] ?? ORDER_BY[SORT_BEST_MATCH];
+  const rows = sql(
+    mall.db,
+    `SELECT p.product_id, p.supplier_id, ${title} AS title, ${lang === 'en' ? 'p.tags_en' : 'p.tags_zh'} AS tags,
+            p.main_img, p.price, p.ship_price, p.sold_count, p.comment_count, p.comment_star_sum, ${match} AS match
+     FROM products p WHERE ${whereText} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  ).all(...matchParams, ...params, q.size, q.offset) as SummaryRow[];
+  return {
+    list: rows.map((r) => ({
+      product_id: r.product_id,
+      supplier_id: r.supplier_id,
+      main_img: absoluteUrl(base, r.main_img),
+      title: r.title,
+      price: yuan(r.price),
+      ship_price: yuan(r.ship_price),
+      star: averageStar(r.comment_star_sum, r.comment_count),
+      sold_count: r.sold_count,
+      categories: JSON.parse(r.tags) as string[],
+    })),
+    total_count: total,
+  };
+}
+
+interface SkuRow {
+  sku_id: number;
+  price: number;
+  line_price: number;
+  stock: number;
+  img: string;
+  value_ids: string;
+}
+
+/** Value texts of every property value of a product, by value id. */
+function valueTexts(mall: Mall, productId: number, lang: Lang): Map<number, string> {
+  const rows = sql(
+    mall.db,
+    `SELECT v.value_id, v.value_zh, v.value_en FROM property_values v
+     JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ?`,
+  ).all(productId) as { value_id: number; value_zh: string; value_en: string }[];
+  return new Map(rows.map((r) => [r.value_id, lang === 'en' ? r.value_en : r.value_zh]));
+}
+
+/** "Red,XL": the SKU's value texts in property order. */
+export function skuName(valueIds: string, texts: Map<number, string>): string {
+  return (JSON.parse(valueIds) as number[]).map((id) => texts.get(id) ?? '').join(',');
+}
+
+/** The variant name of one SKU in both languages (for order lines). */
+export function skuNames(mall: Mall, productId: number, valueIds: string): { zh: string; en: string } {
+  return { zh: skuName(valueIds, valueTexts(mall, productId, 'zh')), en: skuName(valueIds, valueTexts(mall, productId, 'en')) };
+}
+
+function discountText(lang: Lang, price: number, linePrice: number): string {
+  if (!linePrice || price >= linePrice) return '';
+  const ratio = price / linePrice;
+  return lang === 'en' ? `${Math.round((1 - ratio) * 100)}% off` : `${(Math.round(ratio * 100) / 10).toString()}折`;
+}
+
+export function productDetail(mall: Mall, lang: Lang, base: string, productId: number, userId: number) {
+  const p = sql(mall.db, 'SELECT * FROM products WHERE product_id = ? AND on_sale = 1').get(productId) as
+    | (SummaryRow & { title_zh: string; title_en: string; detail_zh: string; detail_en: string })
+    | undefined;
+  if (!p) return undefined;
+  const images = sql(mall.db, 'SELECT url FROM product_images WHERE product_id = ? ORDER BY sort').all(productId) as { url: string }[];
+  const properties = sql(mall.db, 'SELECT property_id, name_zh, name_en FROM product_properties WHERE product_id = ? ORDER BY sort').all(
+    productId,
+  ) as { property_id: number; name_zh: string; name_en: string }[];
+  const values = sql(
+    mall.db,
+    `SELECT v.property_id, v.value_zh, v.value_en FROM property_values v
+     JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ? ORDER BY v.property_id, v.sort`,
+  ).all(productId) as { property_id: number; value_zh: string; value_en: string }[];
+  const skus = sql(mall.db, 'SELECT sku_id, price, line_price, stock, img, value_ids FROM skus WHERE product_id = ? ORDER BY sku_id').all(
+    productId,
+  ) as SkuRow[];
+  const texts = valueTexts(mall, productId, lang);
+  const supplier = sql(mall.db, 'SELECT * FROM suppliers WHERE supplier_id = ?').get(p.supplier_id) as {
+    name_zh: string;
+    name_en: string;
+    img: string;
+    good_rate: number;
+  };
+  const count = (text: string, ...params: unknown[]) => (sql(mall.db, text).get(...params) as { n: number }).n;
+  const prices = skus.map((s) => s.price);
+  const linePrices = skus.map((s) => s.line_price);
+  const low = Math.min(...prices);
+  const lineLow = Math.min(...linePrices);
+  return {
+    product_id: p.product_id,
+    title: lang === 'en' ? p.title_en : p.title_zh,
+    banner: images.map((i) => absoluteUrl(base, i.url)),
+    main_img: absoluteUrl(base, p.main_img),
+    price_range_str: priceRange(low, Math.max(...prices)),
+    line_range_str: priceRange(lineLow, Math.max(...linePrices)),
+    zk: discountText(lang, low, lineLow),
+    follower_flag: userId ? Boolean(sql(mall.db, 'SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(userId, productId)) : false,
+    product_followers: count('SELECT COUNT(*) AS n FROM favourites WHERE product_id = ?', productId),
+    comment_star: averageStar(p.comment_star_sum, p.comment_count),
+    comment_count: p.comment_count,
+    sold_count: p.sold_count,
+    product_stock: skus.reduce((sum, s) => sum + s.stock, 0),
+    ship_price: yuan(p.ship_price),
+    property_list: properties.map((pp) => ({
+      property_id: pp.property_id,
+      name: lang === 'en' ? pp.name_en : pp.name_zh,
+      property_values: values.filter((v) => v.property_id === pp.property_id).map((v) => (lang === 'en' ? v.value_en : v.value_zh)),
+    })),
+    skus: skus.map((s) => ({
+      sku_id: s.sku_id,
+      sku_name: skuName(s.value_ids, texts),
+      img: absoluteUrl(base, s.img),
+      price: yuan(s.price),
+      line_price: yuan(s.line_price),
+      stock: s.stock,
+      sku_property_list: (JSON.parse(s.value_ids) as number[]).map((id) => ({ value: texts.get(id) ?? '' })),
+    })),
+    supplier_id: p.supplier_id,
+    supplier_img: absoluteUrl(base, supplier.img),
+    supplier_name: lang === 'en' ? supplier.name_en : supplier.name_zh,
+    supplier_good_rate: supplier.good_rate,
+    supplier_product_count: count('SELECT COUNT(*) AS n FROM products WHERE supplier_id = ? AND on_sale = 1', p.supplier_id),
+    supplier_followers: count('SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ?', p.supplier_id),
+    detail: absoluteHtml(base, lang === 'en' ? p.detail_en : p.detail_zh),
+  };
+}
+
+/** Favourite products of a shopper, newest first. */
+export function favouriteProducts(mall: Mall, lang: Lang, base: string, userId: number, search: string, offset: number, size: number) {
+  const title = lang === 'en' ? 'p.title_en' : 'p.title_zh';
+  const filter = search.trim() ? `AND p.search_text LIKE ? ESCAPE '\\'` : '';
+  const params: unknown[] = [userId, ...(search.trim() ? [containsPattern(search.trim().toLowerCase())] : [])];
+  const total = (sql(mall.db, `SELECT COUNT(*) AS n FROM favourites f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ? ${filter}`).get(
+    ...params,
+  ) as { n: number }).n;
+  const rows = sql(
+    mall.db,
+    `SELECT p.product_id, ${title} AS title, p.main_img,
+       (SELECT MIN(price) FROM skus WHERE product_id = p.product_id) AS low,
+       (SELECT MAX(price) FROM skus WHERE product_id = p.product_id) AS high,
+       (SELECT MIN(line_price) FROM skus WHERE product_id = p.product_id) AS line_low,
+       (SELECT MAX(line_price) FROM skus WHERE product_id = p.product_id) AS line_high
+     FROM favourites f JOIN products p ON p.product_id = f.product_id
+     WHERE f.user_id = ? ${filter} ORDER BY f.created_at DESC, p.product_id LIMIT ? OFFSET ?`,
+  ).all(...params, size, offset) as { product_id: number; title: string; main_img: string; low: number; high: number; line_low: number; line_high: number }[];
+  return {
+    list: rows.map((r) => ({
+      product_id: r.product_id,
+      main_img: absoluteUrl(base, r.main_img),
+      title: r.title,
+      price_range_str: priceRange(r.low, r.high),
+      line_range_str: priceRange(r.line_low, r.line_high),
+      discount: r.line_low ? Math.round((r.low / r.line_low) * 100) / 100 : 1,
+    })),
+    total_count: total,
+  };
+}
