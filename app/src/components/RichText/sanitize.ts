@@ -5,7 +5,7 @@ import DOMPurify from 'dompurify';
  * forms are removed, and links open outside the app's own window.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html ?? '', {
+  return DOMPurify.sanitize(rpxToPx(html ?? ''), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     ADD_ATTR: ['target'],
   });
@@ -17,3 +17,8 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('rel', 'noopener noreferrer');
   }
 });
+
+/** The runtime's relative pixel: 750rpx is the screen width, taken here as a 375 px phone. */
+function rpxToPx(html: string): string {
+  return html.replace(/(\d+(?:\.\d+)?)rpx/g, (_, n: string) => `${Number(n) / 2}px`);
+}

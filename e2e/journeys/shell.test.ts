@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, topScreen } from '../support/browser';
+import { startTestMall, type TestMall } from '../support/mall';
+
+let mall: TestMall;
+let browser: Browser;
+
+beforeAll(async () => {
+  [mall, browser] = await Promise.all([startTestMall(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await mall?.close();
+});
+
+describe('app shell', () => {
+  it('starts on the home tab with the five Chinese labels, switches tabs, and the back button goes back', async () => {
+    const { page, open } = await newPhone(browser, mall.url);
+    await open('/');
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '消息', '购物车', '账号']);
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页');
+
+    await page.getByRole('tab', { name: '分类' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
+    expect(new URL(page.url()).pathname).toBe('/pages/category/category');
+    await page.getByRole('tab', { name: '账号' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/account/account');
+
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('分类');
+  });
+
+  it('opens a shared address above the home tab, and back returns home', async () => {
+    const { page, open } = await newPhone(browser, mall.url);
+    await open('/pages/submitOrder/submitOrder');
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/submitOrder/submitOrder');
+    await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('分三步下单');
+    await topScreen(page).getByLabel('back').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index');
+  });
+
+  it('asks for the privacy agreement on first start and records it', async () => {
+    const { page, open } = await newPhone(browser, mall.url, { privacyAgreed: false });
+    await open('/');
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true');
+  });
+});
