@@ -25,7 +25,9 @@ export function createWebDevice(storage: KeyValueStorage, openOwnLink: (url: str
       }
       // A browser can only open web addresses; other apps' schemes count as "not installed".
       if (!/^https?:\/\//i.test(url)) return false;
-      return window.open(url, '_blank', 'noopener') !== null || true;
+      // With "noopener" window.open answers null even when the window opened.
+      window.open(url, '_blank', 'noopener');
+      return true;
     },
     async copyText(text) {
       try {
