@@ -46,7 +46,7 @@ describe('app shell', () => {
   it('asks for the privacy agreement on first start and records it', async () => {
     const { page, open } = await newPhone(browser, mall.url, { privacyAgreed: false });
     await open('/');
-    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true');
   });
 });
