@@ -32,7 +32,7 @@ async function main() {
   console.log(`  JS chunks           ${chunks.length}, all JS ${kb(chunks.reduce((s, c) => s + statSync(join(outDir, 'assets', c)).size, 0))} raw`);
 
   const { startMall } = await import('../server/src/index');
-  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile: join(dataDir, 'mall.sqlite'), appDir: outDir });
+  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile: join(dataDir, 'mall.sqlite'), appDir: outDir, settings: { requestLog: false } });
   const chromiumPath = ensureChromium();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {

@@ -25,7 +25,7 @@ export async function startTestMall(settings: Record<string, unknown> = {}): Pro
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-mall-'));
   const dbFile = join(dir, 'mall.sqlite');
   const { startMall } = await import('../../server/src/index');
-  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile, appDir: inject('appDir'), settings: settings as never });
+  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile, appDir: inject('appDir'), settings: { requestLog: false, ...settings } as never });
   return {
     url: mall.url,
     dbFile,
