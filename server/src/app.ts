@@ -12,6 +12,15 @@ import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerSupplierRoutes } from './routes/suppliers.js';
 import { registerInformationRoutes } from './routes/information.js';
 import { registerDemoPictureRoutes } from './routes/demoPictures.js';
+import { registerCartRoutes } from './routes/cart.js';
+import { registerAddressRoutes } from './routes/addresses.js';
+import { registerOrderRoutes } from './routes/orders.js';
+import { registerPaymentRoutes } from './routes/payments.js';
+import { registerDevRoutes } from './routes/dev.js';
+import { registerChatRoutes } from './routes/chat.js';
+import { registerFeedbackRoutes } from './routes/feedback.js';
+import { registerSupplierApplicationRoutes } from './routes/supplierApplication.js';
+import { registerUploadRoutes } from './routes/upload.js';
 
 export async function buildApp(mall: Mall, appDir: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
@@ -27,6 +36,15 @@ export async function buildApp(mall: Mall, appDir: string): Promise<FastifyInsta
     registerSupplierRoutes,
     registerInformationRoutes,
     registerDemoPictureRoutes,
+    registerCartRoutes,
+    registerAddressRoutes,
+    registerOrderRoutes,
+    registerPaymentRoutes,
+    registerDevRoutes,
+    registerChatRoutes,
+    registerFeedbackRoutes,
+    registerSupplierApplicationRoutes,
+    registerUploadRoutes,
   ]) {
     register(app, mall);
   }

@@ -57,7 +57,7 @@ export function createMall(dbFile: string, settings: MallSettings, now: () => nu
 
 export function seedIfEmpty(mall: Mall): void {
   if (!isSeeded(mall.db)) {
-    seedDemoData(mall.db, { account: mall.settings.demoAccount, password: mall.settings.demoPassword, now: mall.now() });
+    seedDemoData(mall);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
+import type { Mall } from '../mall.js';
 import { seedCatalogue } from './seedCatalogue.js';
-import { seedDemoShopper, type DemoShopperOptions } from './seedShopper.js';
+import { seedDemoShopper } from './seedShopper.js';
 
 const TABLES_IN_DELETE_ORDER = [
   'review_labels', 'reviews', 'tracking_events', 'payment_orders', 'order_lines', 'orders', 'payments',
@@ -15,10 +16,10 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Replaces every row with a fresh demo mall, in one transaction. */
-export function seedDemoData(db: Db, options: DemoShopperOptions): void {
-  db.transaction(() => {
-    for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
-    const ids = seedCatalogue(db, options.now);
-    seedDemoShopper(db, ids, options);
+export function seedDemoData(mall: Mall): void {
+  mall.db.transaction(() => {
+    for (const table of TABLES_IN_DELETE_ORDER) mall.db.prepare(`DELETE FROM ${table}`).run();
+    const ids = seedCatalogue(mall.db, mall.now());
+    seedDemoShopper(mall, ids);
   })();
 }

@@ -1,0 +1,110 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { MallSettings } from '../settings.js';
+import { refuse } from '../http/errors.js';
+
+// The order information each payment provider's phone SDK expects. The signing keys
+// are settings; development falls back to fixed local keys that the simulators never see.
+
+export const PAY_WECHAT = 1;
+export const PAY_ALIPAY = 2;
+export const PAY_APPLE = 3;
+export const PAY_PAYPAL = 4;
+export const OFFERED_PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY, PAY_PAYPAL];
+
+const DEV_WECHAT = { appId: 'wxdev0rvenna00000', partnerId: '1900000109', key: 'development-wechat-pay-key' };
+const DEV_ALIPAY = { appId: '2021000000000000', key: 'development-alipay-sign-key' };
+
+function wechatKeys(settings: MallSettings) {
+  if (settings.env === 'production') {
+    if (!settings.wechatAppId || !settings.wechatPartnerId || !settings.wechatPayKey) refuse('providerNotConfigured', { provider: 'WeChat Pay' });
+    return { appId: settings.wechatAppId, partnerId: settings.wechatPartnerId, key: settings.wechatPayKey };
+  }
+  return { appId: settings.wechatAppId || DEV_WECHAT.appId, partnerId: settings.wechatPartnerId || DEV_WECHAT.partnerId, key: settings.wechatPayKey || DEV_WECHAT.key };
+}
+
+function alipayKeys(settings: MallSettings) {
+  if (settings.env === 'production') {
+    if (!settings.alipayAppId || !settings.alipaySignKey) refuse('providerNotConfigured', { provider: 'Alipay' });
+    return { appId: settings.alipayAppId, key: settings.alipaySignKey };
+  }
+  return { appId: settings.alipayAppId || DEV_ALIPAY.appId, key: settings.alipaySignKey || DEV_ALIPAY.key };
+}
+
+function signPairs(fields: Record<string, string>, key: string): string {
+  const text = Object.keys(fields)
+    .filter((k) => k !== 'sign' && fields[k] !== '')
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface PayableTrade {
+  tradeNo: string;
+  /** fen */
+  amount: number;
+  subject: string;
+}
+
+export function usdAmount(fen: number, usdPerCny: number): string {
+  return Math.max(0.01, Math.round(fen * usdPerCny) / 100).toFixed(2);
+}
+
+export function payInfoFor(settings: MallSettings, payType: number, trade: PayableTrade, nowMs: number): unknown {
+  if (payType === PAY_WECHAT) {
+    const keys = wechatKeys(settings);
+    const fields: Record<string, string> = {
+      appid: keys.appId,
+      partnerid: keys.partnerId,
+      prepayid: trade.tradeNo,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: String(Math.floor(nowMs / 1000)),
+    };
+    return { ...fields, sign: signPairs(fields, keys.key) };
+  }
+  if (payType === PAY_ALIPAY) {
+    const keys = alipayKeys(settings);
+    const fields: Record<string, string> = {
+      app_id: keys.appId,
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      sign_type: 'HMAC-SHA256',
+      version: '1.0',
+      timestamp: String(Math.floor(nowMs / 1000)),
+      out_trade_no: trade.tradeNo,
+      total_amount: (trade.amount / 100).toFixed(2),
+      subject: encodeURIComponent(trade.subject),
+    };
+    return [...Object.entries(fields).map(([k, v]) => `${k}=${v}`), `sign=${signPairs(fields, keys.key)}`].join('&');
+  }
+  if (payType === PAY_PAYPAL) {
+    return { total_amount: usdAmount(trade.amount, settings.usdPerCny), out_trade_no: trade.tradeNo };
+  }
+  refuse('unsupportedPayType');
+}
+
+/** Checks the signature of order information we issued and answers its trade number. */
+export function tradeNoFromPayInfo(settings: MallSettings, provider: string, orderInfo: unknown): string {
+  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo)) {
+    const fields = Object.fromEntries(Object.entries(orderInfo as Record<string, unknown>).map(([k, v]) => [k, String(v ?? '')]));
+    if (!fields.prepayid || !sameText(fields.sign ?? '', signPairs(fields, wechatKeys(settings).key))) refuse('signatureInvalid');
+    return fields.prepayid;
+  }
+  if (provider === 'alipay' && typeof orderInfo === 'string') {
+    const fields: Record<string, string> = {};
+    for (const pair of orderInfo.split('&')) {
+      const at = pair.indexOf('=');
+      if (at > 0) fields[pair.slice(0, at)] = pair.slice(at + 1);
+    }
+    if (!fields.out_trade_no || !sameText(fields.sign ?? '', signPairs(fields, alipayKeys(settings).key))) refuse('signatureInvalid');
+    return fields.out_trade_no;
+  }
+  refuse('invalidField', { field: 'order_info' });
+}

@@ -1,0 +1,170 @@
+import { operation, type Register } from '../http/router.js';
+import { refuse } from '../http/errors.js';
+import { readAmount, readId, readIdList, readInt, readPage, readPictureList, readText } from '../http/input.js';
+import type { Mall } from '../mall.js';
+import { sql } from '../db/statements.js';
+import { OFFERED_PAY_TYPES } from '../payments/payInfo.js';
+import { addressRecord, ownAddress } from '../services/addresses.js';
+import { preOrderView, priceLines, selectedCartLines, type WantedLine } from '../services/preOrder.js';
+import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, repayOrder } from '../services/orders.js';
+import { listOrders, orderRecord, ownOrder } from '../services/orderView.js';
+import { findPayment, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../services/payments.js';
+import { addReview } from '../services/reviewWriting.js';
+import { dateTimeText } from '../time.js';
+
+const MAX_ORDER_LINES = 100;
+
+function readPayType(args: Record<string, unknown>): number {
+  const payType = readInt(args, 'pay_type', { min: 0, max: 9 });
+  if (!OFFERED_PAY_TYPES.includes(payType)) refuse('unsupportedPayType');
+  return payType;
+}
+
+/** The lines of the pre-order the app sends back with createOrder (only ids and counts are taken from it). */
+function linesFromSupplierList(raw: unknown): WantedLine[] {
+  if (!Array.isArray(raw)) refuse('invalidField', { field: 'supplier_list' });
+  const lines: WantedLine[] = [];
+  for (const group of raw) {
+    const list = group && typeof group === 'object' ? (group as { product_list?: unknown }).product_list : undefined;
+    if (!Array.isArray(list)) refuse('invalidField', { field: 'supplier_list' });
+    for (const item of list) {
+      if (!item || typeof item !== 'object') refuse('invalidField', { field: 'product_list' });
+      const line = item as Record<string, unknown>;
+      const shopCartId = readInt(line, 'shop_cart_id', { min: 0, fallback: 0 });
+      lines.push({ skuId: readId(line, 'sku_id'), count: readInt(line, 'count', { min: 1, max: 9999 }), ...(shopCartId ? { shopCartId } : {}) });
+    }
+  }
+  if (!lines.length || lines.length > MAX_ORDER_LINES) refuse('invalidField', { field: 'supplier_list' });
+  if (new Set(lines.map((l) => l.skuId)).size !== lines.length) refuse('invalidField', { field: 'supplier_list' });
+  return lines;
+}
+
+/** Cart lines named in an order must still be the shopper's, with the same variant and quantity. */
+function checkCartLines(mall: Mall, userId: number, lines: WantedLine[]): void {
+  for (const line of lines) {
+    if (!line.shopCartId) continue;
+    const cart = sql(mall.db, 'SELECT sku_id, count FROM cart_lines WHERE shop_cart_id = ? AND user_id = ?').get(line.shopCartId, userId) as
+      | { sku_id: number; count: number }
+      | undefined;
+    if (!cart || cart.sku_id !== line.skuId || cart.count !== line.count) refuse('amountsChanged');
+  }
+}
+
+export const registerOrderRoutes: Register = (app, mall) => {
+  const sweep = () => cancelExpiredOrders(mall);
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/pre_order_from_shop_cart', 'query', ({ userId, lang, base }) =>
+    preOrderView(mall, lang, base, priceLines(mall, lang, selectedCartLines(mall, userId))),
+  );
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', 'query', ({ args, lang, base }) =>
+    preOrderView(mall, lang, base, priceLines(mall, lang, [{ skuId: readId(args, 'sku_id'), count: readInt(args, 'count', { min: 1, max: 9999 }) }])),
+  );
+
+  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/order', 'body', ({ args, userId, lang, base }) => {
+    const payType = readPayType(args);
+    const sent = {
+      pay: readAmount(args, 'pay_amount'),
+      goods: readAmount(args, 'total_product_amount'),
+      ship: readAmount(args, 'total_ship_amount'),
+    };
+    // kept as it was when ordered; pictures stay root-relative in the stored copy
+    const address = addressRecord(ownAddress(mall, lang, userId, readId(args, 'user_address_id')), '');
+    const lines = linesFromSupplierList(args.supplier_list);
+    return mall.db.transaction(() => {
+      checkCartLines(mall, userId, lines);
+      // The amounts the shopper saw must be the ones we compute now.
+      const priced = priceLines(mall, lang, lines);
+      if (priced.payAmount !== sent.pay || priced.productAmount !== sent.goods || priced.shipAmount !== sent.ship) refuse('amountsChanged');
+      const placed = placeOrders(mall, lang, userId, priced, payType, address);
+      return { pay_info: placed.payInfo, out_trade_no: placed.tradeNo, order_codes: placed.orderCodes };
+    })();
+  });
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_result', 'query', ({ args, userId, lang }) => {
+    const tradeNo = readText(args, 'out_trade_no', { max: 64 });
+    if (tradeNo) {
+      const payment = findPayment(mall, tradeNo);
+      if (!payment || payment.user_id !== userId) refuse('paymentUnknown');
+      return { out_trade_no: tradeNo, paid: payment.status };
+    }
+    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+    return { order_code: order.order_code, status: order.status, paid: order.status === ORDER_UNPAID || order.status === ORDER_CANCELLED ? 0 : 1 };
+  });
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_list', 'query', ({ args, userId, lang, base }) => {
+    sweep();
+    const { offset, size } = readPage(args, 15);
+    return listOrders(mall, lang, base, userId, {
+      status: readInt(args, 'status', { min: 0, max: 5, fallback: 0 }),
+      search: readText(args, 'search_content', { max: 100 }),
+      offset,
+      size,
+    });
+  });
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_detail', 'query', ({ args, userId, lang, base }) => {
+    sweep();
+    return orderRecord(mall, lang, base, ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) }));
+  });
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_ship_info', 'query', ({ args, userId, lang }) => {
+    const order = ownOrder(mall, lang, userId, { id: readId(args, 'product_order_supplier_id') });
+    const events = sql(mall.db, `SELECT ${lang === 'en' ? 'context_en' : 'context_zh'} AS context, time FROM tracking_events WHERE order_id = ? ORDER BY time DESC, id DESC`).all(
+      order.order_id,
+    ) as { context: string; time: number }[];
+    if (!order.express_no || !events.length) {
+      return { status: 500, message: lang === 'en' ? 'No tracking information yet' : '暂无物流信息', express_company_info: { company_name: order.express_com }, nu: order.express_no, data: [] };
+    }
+    return {
+      status: 200,
+      message: 'ok',
+      express_company_info: { company_name: order.express_com },
+      nu: order.express_no,
+      data: events.map((e) => ({ context: e.context, time: dateTimeText(e.time) })),
+    };
+  });
+
+  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_received', 'query', ({ args, userId, lang }) => {
+    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+    if (!confirmReceipt(mall, order.order_id)) refuse('orderNotShipped');
+    return null;
+  });
+
+  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_cancel', 'query', ({ args, userId, lang }) => {
+    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+    if (!cancelOrder(mall, order.order_id)) refuse('orderNotUnpaid');
+    return null;
+  });
+
+  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/supplier_order/pay', 'query', ({ args, userId, lang }) => {
+    sweep();
+    const payType = readPayType(args);
+    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+    const { tradeNo, payInfo } = repayOrder(mall, lang, userId, order.order_id, payType);
+    return { pay_info: payInfo, out_trade_no: tradeNo };
+  });
+
+  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/child_comment', 'body', ({ args, userId, lang }) => {
+    addReview(mall, lang, userId, {
+      orderLineId: readId(args, 'order_sub_id'),
+      star: readInt(args, 'star', { min: 1, max: 5 }),
+      content: readText(args, 'content', { max: 1000 }),
+      labelIds: readIdList(args.label_ids, 'label_ids', 20),
+      imgs: readPictureList(args.imgs, 'imgs'),
+    });
+    return null;
+  });
+
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_count', 'query', ({ userId }) => {
+    sweep();
+    const counts = sql(mall.db, 'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status').all(userId) as { status: number; n: number }[];
+    const of = (status: number) => counts.find((c) => c.status === status)?.n ?? 0;
+    return {
+      to_be_pay_count: of(ORDER_UNPAID),
+      to_be_ship_count: of(ORDER_TO_SHIP),
+      shipped_count: of(ORDER_SHIPPED),
+      completed_count: of(ORDER_COMPLETED),
+    };
+  });
+};

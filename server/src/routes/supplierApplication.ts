@@ -1,0 +1,88 @@
+import { operation, type Register } from '../http/router.js';
+import { refuse } from '../http/errors.js';
+import { isEmail, readAmount, readId, readInt, readPictureUrl, readText } from '../http/input.js';
+import { sql } from '../db/statements.js';
+import { absoluteUrl } from '../http/publicBase.js';
+import { hashPassword } from '../auth/passwords.js';
+import { yuan } from '../money.js';
+import { OFFERED_PAY_TYPES } from '../payments/payInfo.js';
+import { APPLY_APPROVED, openPayment } from '../services/payments.js';
+import { APPLY_NONE, APPLY_REJECTED, APPLY_SENT, type ApplicationRow } from '../services/supplierApplications.js';
+
+const PICTURES = ['logo', 'id_img', 'photo', 'supplier_img'] as const;
+
+export const registerSupplierApplicationRoutes: Register = (app, mall) => {
+  const PATH = '/APP/supplier-api/auth-J/supplier_apply';
+  const own = (userId: number) => sql(mall.db, 'SELECT * FROM supplier_applications WHERE user_id = ?').get(userId) as ApplicationRow | undefined;
+
+  operation(app, mall, 'GET', PATH, 'query', ({ userId, base }) => {
+    const row = own(userId);
+    // Without an application only the status is answered, so the form keeps what was typed.
+    if (!row) return { status: APPLY_NONE };
+    return {
+      supplier_apply_id: row.supplier_apply_id,
+      status: row.status,
+      login_account: row.login_account,
+      email: row.email,
+      company_name: row.company_name,
+      supplier_name: row.supplier_name,
+      contact_mobile: row.contact_mobile,
+      logo: absoluteUrl(base, row.logo),
+      id_img: absoluteUrl(base, row.id_img),
+      photo: absoluteUrl(base, row.photo),
+      supplier_img: absoluteUrl(base, row.supplier_img),
+      need_pay_amount: yuan(row.need_pay_amount),
+      check_reason: row.check_reason,
+    };
+  });
+
+  operation(app, mall, 'POST', PATH, 'body', ({ args, userId }) => {
+    const form = {
+      login_account: readText(args, 'login_account', { max: 40, required: true }).trim(),
+      login_password: readText(args, 'login_password', { max: 128, required: true }),
+      email: readText(args, 'email', { max: 100, required: true }).trim(),
+      company_name: readText(args, 'company_name', { max: 100, required: true }).trim(),
+      supplier_name: readText(args, 'supplier_name', { max: 60, required: true }).trim(),
+      contact_mobile: readText(args, 'contact_mobile', { max: 30, required: true }).trim(),
+      ...Object.fromEntries(PICTURES.map((field) => [field, readPictureUrl(args, field, true)])),
+    } as Record<string, string>;
+    if (!isEmail(form.email)) refuse('invalidEmail');
+    if (form.login_password.length < 6) refuse('passwordTooShort', { min: 6 });
+    const now = mall.now();
+    mall.db.transaction(() => {
+      const existing = own(userId);
+      if (existing && existing.status !== APPLY_REJECTED) refuse('applicationLocked');
+      const values = [form.login_account, hashPassword(form.login_password), form.email, form.company_name, form.supplier_name, form.contact_mobile, form.logo, form.id_img, form.photo, form.supplier_img];
+      if (existing) {
+        sql(
+          mall.db,
+          `UPDATE supplier_applications SET status = ${APPLY_SENT}, login_account = ?, login_password_hash = ?, email = ?, company_name = ?, supplier_name = ?,
+             contact_mobile = ?, logo = ?, id_img = ?, photo = ?, supplier_img = ?, check_reason = '', updated_at = ? WHERE supplier_apply_id = ?`,
+        ).run(...values, now, existing.supplier_apply_id);
+      } else {
+        sql(
+          mall.db,
+          `INSERT INTO supplier_applications (user_id, status, login_account, login_password_hash, email, company_name, supplier_name, contact_mobile,
+             logo, id_img, photo, supplier_img, created_at, updated_at) VALUES (?, ${APPLY_SENT}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(userId, ...values, now, now);
+      }
+    })();
+    return null;
+  });
+
+  operation(app, mall, 'POST', '/APP/supplier-api/auth-J/enrolment_order', 'body', ({ args, userId, lang }) => {
+    const payType = readInt(args, 'pay_type', { min: 0, max: 9 });
+    if (!OFFERED_PAY_TYPES.includes(payType)) refuse('unsupportedPayType');
+    const applyId = readId(args, 'supplier_apply_id');
+    const amount = readAmount(args, 'pay_amount');
+    return mall.db.transaction(() => {
+      const row = own(userId);
+      if (!row || row.supplier_apply_id !== applyId) refuse('notFound', { thing: lang === 'en' ? 'Application' : '入驻申请' });
+      if (row.status !== APPLY_APPROVED) refuse('applicationNotApproved');
+      if (amount !== row.need_pay_amount) refuse('amountsChanged');
+      const subject = lang === 'en' ? 'Orvenna supplier enrolment fee' : 'Orvenna 商家入驻费';
+      const { tradeNo, payInfo } = openPayment(mall, { userId, payType, amount: row.need_pay_amount, subject, supplierApplyId: row.supplier_apply_id });
+      return { pay_info: payInfo, out_trade_no: tradeNo };
+    })();
+  });
+};

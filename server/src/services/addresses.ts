@@ -1,0 +1,40 @@
+import type { Mall } from '../mall.js';
+import type { Lang } from '../http/messages.js';
+import { sql } from '../db/statements.js';
+import { refuse } from '../http/errors.js';
+import { absoluteUrl } from '../http/publicBase.js';
+
+export const ADDRESS_DEFAULT = 1;
+export const ADDRESS_NOT_DEFAULT = 2;
+
+export interface AddressRow {
+  user_address_id: number;
+  user_id: number;
+  contact_name: string;
+  contact_prefix: string;
+  contact_mobile: string;
+  country: string;
+  address: string;
+  flag_url: string;
+  is_default: number;
+}
+
+/** The shopper's own address; another shopper's address is reported as missing. */
+export function ownAddress(mall: Mall, lang: Lang, userId: number, addressId: number): AddressRow {
+  const row = sql(mall.db, 'SELECT * FROM addresses WHERE user_address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
+  if (!row) refuse('notFound', { thing: lang === 'en' ? 'Address' : '地址' });
+  return row;
+}
+
+export function addressRecord(row: AddressRow, base: string) {
+  return {
+    user_address_id: row.user_address_id,
+    contact_name: row.contact_name,
+    contact_prefix: row.contact_prefix,
+    contact_mobile: row.contact_mobile,
+    country: row.country,
+    address: row.address,
+    is_default: row.is_default,
+    flag_url: absoluteUrl(base, row.flag_url),
+  };
+}
