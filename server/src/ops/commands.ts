@@ -1,0 +1,111 @@
+import type { Mall } from '../mall.js';
+import { sql } from '../db/statements.js';
+import { seedDemoData } from '../demo/seed.js';
+import { shipOrder } from '../services/orders.js';
+import { decideApplication } from '../services/supplierApplications.js';
+import { escapeHtml, postMessage, TALK_FROM_SHOP } from '../services/chat.js';
+
+export const usage = `usage: npm run mall -- <command>
+  ship <order_code> [--company NAME] [--number NUMBER]
+  approve <application id | account name> [--fee YUAN]
+  reject <application id | account name> --reason "TEXT"
+  reply <supplier id> <user id | account name> "TEXT"
+  sms <phone>
+  reset`;
+
+class CommandError extends Error {}
+
+function fail(message: string): never {
+  throw new CommandError(message);
+}
+
+/** Splits "--name value" options from the positional words. */
+function parse(words: string[]): { positional: string[]; options: Record<string, string> } {
+  const positional: string[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < words.length; i++) {
+    if (words[i].startsWith('--')) {
+      const value = words[i + 1];
+      if (value === undefined) fail(`option ${words[i]} needs a value`);
+      options[words[i].slice(2)] = value;
+      i++;
+    } else {
+      positional.push(words[i]);
+    }
+  }
+  return { positional, options };
+}
+
+function userIdOf(mall: Mall, who: string): number {
+  const row = (/^\d+$/.test(who)
+    ? sql(mall.db, 'SELECT user_id FROM users WHERE user_id = ?').get(Number(who))
+    : sql(mall.db, 'SELECT user_id FROM users WHERE account = ?').get(who)) as { user_id: number } | undefined;
+  if (!row) fail(`no user ${who}`);
+  return row.user_id;
+}
+
+/** An application by its id, or by the account name of the user who sent it. */
+function applicationIdOf(mall: Mall, ref: string): number {
+  const row = (/^\d+$/.test(ref)
+    ? sql(mall.db, 'SELECT supplier_apply_id FROM supplier_applications WHERE supplier_apply_id = ?').get(Number(ref))
+    : sql(mall.db, 'SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?').get(ref)) as
+    | { supplier_apply_id: number }
+    | undefined;
+  if (!row) fail(`no supplier application ${ref}`);
+  return row.supplier_apply_id;
+}
+
+export interface CommandEnvironment {
+  trackingNumber(): string;
+}
+
+export function runCommand(mall: Mall, argv: string[], env: CommandEnvironment): string[] {
+  const [command, ...rest] = argv;
+  const { positional, options } = parse(rest);
+  switch (command) {
+    case 'ship': {
+      const [code] = positional;
+      if (!code) fail('ship needs an order code');
+      const order = sql(mall.db, 'SELECT order_id, status FROM orders WHERE order_code = ?').get(code) as { order_id: number; status: number } | undefined;
+      if (!order) fail(`no order ${code}`);
+      const company = options.company ?? 'SF Express';
+      const number = options.number ?? env.trackingNumber();
+      if (!shipOrder(mall, order.order_id, company, number)) fail(`order ${code} is not waiting for shipment (status ${order.status})`);
+      return [`shipped ${code} ${company} ${number}`];
+    }
+    case 'approve': {
+      const id = applicationIdOf(mall, positional[0] ?? fail('approve needs an application id or account name'));
+      const fee = Number(options.fee ?? mall.settings.enrolmentFeeDefault);
+      if (!Number.isFinite(fee) || fee <= 0) fail('--fee must be a positive amount');
+      if (!decideApplication(mall, id, { approve: true, feeFen: Math.round(fee * 100) })) fail(`application ${id} is not waiting for review`);
+      return [`approved application ${id} fee ${fee.toFixed(2)}`];
+    }
+    case 'reject': {
+      const id = applicationIdOf(mall, positional[0] ?? fail('reject needs an application id or account name'));
+      const reason = options.reason ?? positional[1];
+      if (!reason) fail('reject needs --reason');
+      if (!decideApplication(mall, id, { approve: false, reason })) fail(`application ${id} is not waiting for review`);
+      return [`rejected application ${id}`];
+    }
+    case 'reply': {
+      const [supplier, who, text] = positional;
+      if (!supplier || !who || !text) fail('reply needs a supplier id, a user and a text');
+      if (!sql(mall.db, 'SELECT 1 FROM suppliers WHERE supplier_id = ?').get(Number(supplier))) fail(`no supplier ${supplier}`);
+      const id = postMessage(mall, userIdOf(mall, who), Number(supplier), TALK_FROM_SHOP, escapeHtml(text));
+      return [`replied message ${id}`];
+    }
+    case 'sms': {
+      const [phone] = positional;
+      if (!phone) fail('sms needs a phone number');
+      const row = sql(mall.db, 'SELECT code FROM dev_sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined;
+      if (!row) fail(`no code was sent to ${phone}`);
+      return [row.code];
+    }
+    case 'reset': {
+      seedDemoData(mall);
+      return [`demo data recreated; account ${mall.settings.demoAccount} password ${mall.settings.demoPassword}`];
+    }
+    default:
+      fail(command ? `unknown command ${command}` : 'no command given');
+  }
+}

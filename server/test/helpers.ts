@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startMall, type RunningMall, type StartOptions } from '../src/index.js';
+import type { MallSettings } from '../src/settings.js';
+import { runCommand } from '../src/ops/commands.js';
+
+export interface Envelope<T = any> {
+  ret: number;
+  msg: string;
+  data: T;
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number>;
+  body?: unknown;
+  token?: string;
+  lang?: string;
+}
+
+export interface TestMall extends RunningMall {
+  /** moves the mall's clock forward */
+  advance(ms: number): void;
+  call<T = any>(method: string, path: string, options?: CallOptions): Promise<Envelope<T>>;
+  /** runs an operator command against the same database */
+  command(...argv: string[]): string[];
+  signIn(account?: string, password?: string): Promise<string>;
+  /** registers a fresh shopper and answers its token */
+  newShopper(name?: string): Promise<string>;
+}
+
+let shopperCount = 0;
+
+/** A mall on a fresh database file in a temporary directory, reached over real HTTP. */
+export async function startTestMall(settings: Partial<MallSettings> = {}, options: Omit<StartOptions, 'settings'> = {}): Promise<TestMall> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvenna-test-'));
+  let offset = 0;
+  const running = await startMall({
+    dbFile: join(dir, 'mall.sqlite'),
+    appDir: join(dir, 'no-app'),
+    now: () => Date.now() + offset,
+    ...options,
+    settings: { requestLog: false, ...settings },
+  });
+  const call = async <T>(method: string, path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
+    const query = o.query ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString() : '';
+    const res = await fetch(running.url + path + query, {
+      method,
+      headers: { 'Content-Type': 'application/json', app_token: o.token ?? '', language: o.lang ?? 'zh' },
+      body: method === 'GET' ? undefined : JSON.stringify(o.body ?? {}),
+    });
+    if (res.status !== 200) throw new Error(`${method} ${path} answered status ${res.status}`);
+    return (await res.json()) as Envelope<T>;
+  };
+  const signIn = async (account = 'demo', password = 'orvenna-demo') => {
+    const reply = await call('POST', '/APP/user-api/login_account_pwd', { body: { account, password, email: '' } });
+    if (reply.ret !== 0) throw new Error(`sign-in of ${account} failed: ${reply.msg}`);
+    return reply.data.app_token as string;
+  };
+  return {
+    ...running,
+    advance: (ms) => {
+      offset += ms;
+    },
+    call,
+    command: (...argv) => runCommand(running.mall, argv, { trackingNumber: () => 'SF0000000001' }),
+    signIn,
+    async newShopper(name = `shopper${++shopperCount}`) {
+      const reply = await call('POST', '/APP/user-api/register_account_pwd', { body: { account: name, password: 'secret-pw', email: `${name}@example.com` } });
+      if (reply.ret !== 0) throw new Error(`registration of ${name} failed: ${reply.msg}`);
+      return signIn(name, 'secret-pw');
+    },
+    async close() {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A SKU with enough stock, and its product, for order tests. */
+export function stockedSku(mall: TestMall, minStock = 5, offset = 0): { sku_id: number; product_id: number; supplier_id: number; stock: number; price: number } {
+  return mall.mall.db
+    .prepare(
+      `SELECT s.sku_id, s.product_id, p.supplier_id, s.stock, s.price FROM skus s JOIN products p ON p.product_id = s.product_id
+       WHERE s.stock >= ? ORDER BY s.sku_id LIMIT 1 OFFSET ?`,
+    )
+    .get(minStock, offset) as { sku_id: number; product_id: number; supplier_id: number; stock: number; price: number };
+}
+
+export async function addAddress(mall: TestMall, token: string, isDefault = 1): Promise<number> {
+  const reply = await mall.call('POST', '/APP/user-address-api/auth-J/address', {
+    token,
+    body: { user_address_id: 0, contact_name: 'Test Buyer', contact_prefix: 86, contact_mobile: '13900000000', country: '中国', address: '测试路 1 号', is_default: isDefault },
+  });
+  if (reply.ret !== 0) throw new Error(reply.msg);
+  const list = await mall.call('GET', '/APP/user-address-api/auth-J/address_list', { token });
+  return Math.max(...list.data.map((a: { user_address_id: number }) => a.user_address_id));
+}
+
+/** Places an order for the given variant through the direct-buy pre-order, as the app does. */
+export async function buyNow(mall: TestMall, token: string, skuId: number, count: number, payType = 1, addressId?: number) {
+  const pre = await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count, sku_id: skuId } });
+  if (pre.ret !== 0) return pre;
+  const address = addressId ?? (await addAddress(mall, token));
+  return mall.call('POST', '/APP/product-order-api/auth-J/order', {
+    token,
+    body: {
+      pay_amount: pre.data.pay_amount,
+      total_product_amount: pre.data.total_product_amount,
+      total_ship_amount: pre.data.total_ship_amount,
+      supplier_list: pre.data.supplier_list,
+      pay_type: payType,
+      user_address_id: address,
+    },
+  });
+}
