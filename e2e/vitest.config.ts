@@ -9,5 +9,7 @@ export default defineConfig({
     // Each file starts its own service and browser; a few at a time keep the machine responsive.
     maxWorkers: 4,
     fileParallelism: true,
+    // Journeys run after the unit tests, with their own worker limit.
+    sequence: { groupOrder: 1 },
   },
 });
