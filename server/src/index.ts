@@ -50,6 +50,7 @@ export function createMall(dbFile: string, settings: MallSettings, now: () => nu
     uploadsDir,
     limits: {
       login: new RateLimiter(() => settings.loginMaxFailures, () => settings.loginLockSeconds * 1000),
+      loginAddress: new RateLimiter(() => settings.loginMaxFailuresPerAddress, () => settings.loginLockSeconds * 1000),
       sms: new RateLimiter(() => settings.smsPerAddressPerHour, () => 3600 * 1000),
     },
   };

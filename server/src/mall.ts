@@ -15,8 +15,10 @@ export interface Mall {
   paypal: PaypalVerifier;
   uploadsDir: string;
   limits: {
-    /** failed sign-ins, keyed by account and by client address */
+    /** failed sign-ins, keyed by account or phone */
     login: RateLimiter;
+    /** failed sign-ins, keyed by client address */
+    loginAddress: RateLimiter;
     /** SMS requests, keyed by client address */
     sms: RateLimiter;
   };

@@ -15,8 +15,10 @@ export interface MallSettings {
   smsResendSeconds: number;
   /** SMS requests allowed per client address per hour. */
   smsPerAddressPerHour: number;
-  /** Failed sign-ins allowed per account (and per address) within loginLockSeconds. */
+  /** Failed sign-ins allowed per account or phone within loginLockSeconds. */
   loginMaxFailures: number;
+  /** Failed sign-ins allowed from one client address within loginLockSeconds. */
+  loginMaxFailuresPerAddress: number;
   loginLockSeconds: number;
   demoPassword: string;
   demoAccount: string;
@@ -49,6 +51,7 @@ export const defaultSettings: MallSettings = {
   smsResendSeconds: 60,
   smsPerAddressPerHour: 20,
   loginMaxFailures: 5,
+  loginMaxFailuresPerAddress: 50,
   loginLockSeconds: 15 * 60,
   demoPassword: 'orvenna-demo',
   demoAccount: 'demo',
@@ -81,6 +84,7 @@ const envNames: Record<keyof MallSettings, string> = {
   smsResendSeconds: 'MALL_SMS_RESEND_SECONDS',
   smsPerAddressPerHour: 'MALL_SMS_PER_ADDRESS_PER_HOUR',
   loginMaxFailures: 'MALL_LOGIN_MAX_FAILURES',
+  loginMaxFailuresPerAddress: 'MALL_LOGIN_MAX_FAILURES_PER_ADDRESS',
   loginLockSeconds: 'MALL_LOGIN_LOCK_SECONDS',
   demoPassword: 'MALL_DEMO_PASSWORD',
   demoAccount: 'MALL_DEMO_ACCOUNT',

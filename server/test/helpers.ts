@@ -42,7 +42,7 @@ export async function startTestMall(settings: Partial<MallSettings> = {}, option
     ...options,
     settings: { requestLog: false, ...settings },
   });
-  const call = async <T>(method: string, path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
+  const call = async <T = any>(method: string, path: string, o: CallOptions = {}): Promise<Envelope<T>> => {
     const query = o.query ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString() : '';
     const res = await fetch(running.url + path + query, {
       method,

@@ -46,7 +46,8 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   cartLine.run(userId, sku(2), 1, 0, now - HOUR); // its first variant is sold out: shown as unavailable
 
   // Orders, oldest first, each placed and moved on through the same services the operations use.
-  const at = (t: number) => ({ ...mall, now: () => t });
+  // The order information these payments answer is thrown away, so the development signing keys do.
+  const at = (t: number): Mall => ({ ...mall, settings: { ...mall.settings, env: 'development' }, now: () => t });
   const order = (t: number, lines: [number, number][], payType: number) =>
     placeOrders(at(t), 'zh', userId, priceLines(mall, 'zh', lines.map(([p, count]) => ({ skuId: sku(p), count }))), payType, address);
 

@@ -7,6 +7,7 @@ import type { Mall } from '../mall.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { findUser, publicUser, signInReply, userForIdentity, type UserRow } from '../auth/users.js';
 import { consumeSignInCode, sendSignInCode } from '../auth/sms.js';
+import { SignInGuard } from '../auth/signInGuard.js';
 
 const MIN_PASSWORD = 6;
 
@@ -28,29 +29,13 @@ function readPhone(args: Args): string {
   return phone;
 }
 
-/** Refuses while an account or address has too many recent failures. */
-function guardSignIn(mall: Mall, keys: string[]): void {
-  const now = mall.now();
-  for (const key of keys) {
-    if (mall.limits.login.isBlocked(key, now)) {
-      refuse('tooManyFailures', { minutes: Math.max(1, Math.ceil(mall.limits.login.retryAfterMs(key, now) / 60000)) });
-    }
-  }
-}
-
-function recordFailure(mall: Mall, keys: string[]): never {
-  for (const key of keys) mall.limits.login.hit(key, mall.now());
-  refuse('wrongCredentials');
-}
-
-/** Checks account (or e-mail) and password with rate limiting; answers the user. */
+/** Checks account and password, rate-limited per account and per client address. */
 function checkPassword(mall: Mall, account: string, password: string, ip: string): UserRow {
-  const keys = [`account:${account.toLowerCase()}`, `ip:${ip}`];
-  guardSignIn(mall, keys);
-  const user = sql(mall.db, 'SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
-  if (!user || !verifyPassword(password, user.password_hash)) recordFailure(mall, keys);
-  mall.limits.login.clear(keys[0]);
-  return user;
+  return new SignInGuard(mall, `account:${account}`, ip).attempt(() => {
+    const user = sql(mall.db, 'SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
+    if (!user || !verifyPassword(password, user.password_hash)) refuse('wrongCredentials');
+    return user;
+  });
 }
 
 export const registerAccountRoutes: Register = (app, mall) => {
@@ -115,14 +100,7 @@ export const registerAccountRoutes: Register = (app, mall) => {
   operation(app, mall, 'POST', '/APP/user-phone-api/phone_login', 'body', ({ args, ip, base }) => {
     const phone = readPhone(args);
     const code = readText(args, 'phone_code', { max: 10, required: true }).trim();
-    const keys = [`phone:${phone}`, `ip:${ip}`];
-    guardSignIn(mall, keys);
-    try {
-      consumeSignInCode(mall, phone, code);
-    } catch (error) {
-      for (const key of keys) mall.limits.login.hit(key, mall.now());
-      throw error;
-    }
+    new SignInGuard(mall, `phone:${phone}`, ip).attempt(() => consumeSignInCode(mall, phone, code));
     const userId = userForIdentity(mall, 'phone', phone, 'user');
     return signInReply(mall, userId, base);
   });

@@ -49,7 +49,8 @@ export const registerCartRoutes: Register = (app, mall) => {
 
   operation(app, mall, 'PUT', '/APP/product-api/auth-J/shop_cart/select', 'query', ({ args, userId, lang }) => {
     const line = ownLine(mall, lang, userId, readId(args, 'shop_cart_id'));
-    if (!line.selected) checkAvailable(requireSkuGoods(mall, lang, line.sku_id), 1, lang);
+    // Unavailable lines cannot be selected (the screen disables their selector).
+    checkAvailable(requireSkuGoods(mall, lang, line.sku_id), 1, lang);
     sql(mall.db, 'UPDATE cart_lines SET selected = 1 - selected WHERE shop_cart_id = ?').run(line.shop_cart_id);
     return null;
   });
