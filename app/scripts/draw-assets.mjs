@@ -134,6 +134,32 @@ save('weixin-login.png', canvas(64, 64).circle(32, 32, 32, hex('#07c160')).circl
 save('facebook-login.png', canvas(64, 64).circle(32, 32, 32, hex('#1877f2')).fill((x, y) => (x >= 28 && x < 35 && y >= 24 && y < 58) || (y >= 30 && y < 36 && x >= 23 && x < 41), WHITE).ring(41, 24, 8, 6, WHITE).rect(35, 14, 44, 24, hex('#1877f2')).rect(35, 16, 41, 20, WHITE));
 save('apple-login.png', canvas(64, 64).circle(32, 32, 32, hex('#111111')).circle(26, 38, 10, WHITE).circle(38, 38, 10, WHITE).rect(26, 32, 38, 48, WHITE).poly([[32, 26], [37, 16], [40, 18], [35, 27]], WHITE));
 
+// Account tab, 48×48: order statuses and service entries in the accent colour.
+const INK = hex('#333333');
+const accountIcons = {
+  'order1.png': (c) => c.roundRect(8, 10, 40, 38, 5, RED).rect(8, 17, 40, 22, hex('#c83c3c')).roundRect(26, 26, 36, 32, 2, WHITE),
+  'order2.png': (c) => c.poly([[24, 6], [42, 15], [42, 35], [24, 44], [6, 35], [6, 15]], RED).line(6, 15, 24, 24, 2.5, WHITE).line(42, 15, 24, 24, 2.5, WHITE).line(24, 24, 24, 44, 2.5, WHITE),
+  'order3.png': (c) => c.rect(4, 14, 30, 34, RED).poly([[30, 20], [38, 20], [44, 27], [44, 34], [30, 34]], RED).rect(33, 22, 38, 27, WHITE).circle(13, 36, 5, INK).circle(36, 36, 5, INK).circle(13, 36, 2, WHITE).circle(36, 36, 2, WHITE),
+  'order4.png': (c) => c.circle(24, 24, 19, RED).line(14, 24, 21, 31, 4, WHITE).line(21, 31, 34, 17, 4, WHITE),
+  'address.png': (c) => c.circle(24, 19, 13, RED).poly([[13, 25], [35, 25], [24, 44]], RED).circle(24, 19, 5, WHITE),
+  'suggestion.png': (c) => c.roundRect(6, 8, 42, 34, 7, RED).poly([[14, 32], [22, 32], [13, 42]], RED).line(13, 17, 35, 17, 3, WHITE).line(13, 25, 28, 25, 3, WHITE),
+  'about.png': (c) => c.circle(24, 24, 19, RED).circle(24, 15, 2.8, WHITE).roundRect(21.5, 20, 26.5, 35, 2, WHITE),
+  'setting.png': (c) => {
+    for (let i = 0; i < 8; i++) { const a = (i * Math.PI) / 4; c.line(24, 24, 24 + 18 * Math.cos(a), 24 + 18 * Math.sin(a), 7, RED); }
+    return c.circle(24, 24, 13, RED).circle(24, 24, 5.5, WHITE);
+  },
+  'join.png': (c) => c.poly([[6, 20], [24, 8], [42, 20]], RED).rect(9, 20, 39, 42, RED).rect(19, 28, 29, 42, WHITE).line(24, 31, 24, 39, 2.5, RED).line(20, 35, 28, 35, 2.5, RED),
+};
+for (const [name, draw] of Object.entries(accountIcons)) save(name, draw(canvas(48, 48)));
+
+// Default avatar, 96×96: a grey head and shoulders on a light disc.
+save('avatar.png', canvas(96, 96).circle(48, 48, 48, hex('#e6e6e6')).circle(48, 38, 17, hex('#b3b3b3')).fill((x, y) => (x - 48) ** 2 + (y - 96) ** 2 <= 34 * 34 && (x - 48) ** 2 + (y - 48) ** 2 <= 48 * 48, hex('#b3b3b3')));
+
+// Quick sign-in buttons, 64×64 discs.
+save('zfb.png', canvas(64, 64).circle(32, 32, 32, hex('#1677ff')).line(18, 20, 46, 20, 5, WHITE).line(32, 12, 32, 28, 5, WHITE).line(20, 30, 44, 30, 5, WHITE).line(40, 30, 22, 50, 5, WHITE).line(26, 36, 48, 50, 5, WHITE));
+save('apple3.png', canvas(64, 64).circle(32, 32, 32, hex('#111111')).circle(26, 38, 10, WHITE).circle(38, 38, 10, WHITE).rect(26, 32, 38, 48, WHITE).poly([[32, 26], [37, 16], [40, 18], [35, 27]], WHITE));
+save('phone.png', canvas(64, 64).circle(32, 32, 32, hex('#ff5050')).roundRect(22, 12, 42, 52, 4, WHITE).rect(25, 17, 39, 44, hex('#ff5050')).circle(32, 48, 1.8, hex('#ff5050')));
+
 // App logo, 192×192.
 save('logo.png', canvas(192, 192).roundRect(0, 0, 192, 192, 40, RED).ring(96, 100, 52, 16, WHITE).poly([[70, 62], [122, 62], [112, 40], [80, 40]], WHITE).rect(86, 40, 106, 62, RED));
 console.log(`pictures written to ${out}`);

@@ -1,0 +1,85 @@
+/**
+ * What every sign-in path shares: the agreement check, the one e-mail rule,
+ * the form call with its loading indicator, and the sign-in completion that
+ * stores the token and lands on the account tab.
+ */
+import { TransportError, type Runtime } from '../runtime/types';
+import { isSuccess, type Envelope } from './request';
+
+export const ACCOUNT_TAB = 'pages/account/account';
+export const LOADING_TITLE = 'Loading...';
+export const SUCCESS_TOAST = 'success';
+
+/**
+ * A local part of dot-joined runs (or one quoted text), "@", then a
+ * bracketed four-group numeric address or dot-joined labels ending in a
+ * label of two or more letters.
+ */
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+type Feedback = Pick<Runtime, 'feedback'>;
+type Translate = (key: string) => string;
+
+/** The agreement box gates sign-in actions: unticked, the user is told and nothing else happens. */
+export function agreementGiven(runtime: Feedback, t: Translate, checked: boolean): boolean {
+  if (!checked) runtime.feedback.toast({ title: t('messages.xieyizhengche'), icon: 'none' });
+  return checked;
+}
+
+/** The common end of every sign-in on a reply with `ret` 0. */
+export function completeSignIn(runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>, reply: Envelope): void {
+  const data = (reply.data ?? {}) as { app_token?: string };
+  runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
+  runtime.storage.set('token', data.app_token ?? '');
+  runtime.storage.set('loginData', data);
+  void runtime.navigation.switchTab(ACCOUNT_TAB);
+}
+
+export interface SendOptions {
+  /** Show "Loading..." while the call runs (form submits); sign-in exchanges show none. */
+  loading?: boolean;
+}
+
+/**
+ * Sends a sign-in or form call. The request layer reports every reply; a
+ * call that got no reply at all (no connection, time-out) would otherwise
+ * end in silence, so it ends in the short failure toast here, and the
+ * loading indicator never outlives the call. Resolves undefined when no
+ * envelope came back.
+ */
+export async function send<T = any>(
+  runtime: Feedback,
+  t: Translate,
+  call: () => Promise<Envelope<T>>,
+  options: SendOptions = {},
+): Promise<Envelope<T> | undefined> {
+  const loading = options.loading ?? true;
+  if (loading) runtime.feedback.showLoading(LOADING_TITLE);
+  try {
+    const reply = await call();
+    if (loading) runtime.feedback.hideLoading();
+    return reply;
+  } catch (error) {
+    if (loading) runtime.feedback.hideLoading();
+    if (error instanceof TransportError) runtime.feedback.toast({ title: t('messages.fail'), icon: 'none' });
+    return undefined;
+  }
+}
+
+/** Sends a sign-in call and completes the sign-in when it succeeds; true when it did. */
+export async function signInWith(
+  runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>,
+  t: Translate,
+  call: () => Promise<Envelope>,
+  options: SendOptions = {},
+): Promise<boolean> {
+  const reply = await send(runtime, t, call, options);
+  if (!isSuccess(reply)) return false;
+  completeSignIn(runtime, reply);
+  return true;
+}
