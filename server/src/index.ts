@@ -9,6 +9,7 @@ import { devSmsSender, unconfiguredSmsSender } from './auth/sms.js';
 import { verifiersFor } from './auth/verifiers.js';
 import { paypalVerifierFor } from './payments/paypalVerifier.js';
 import { RateLimiter } from './auth/rateLimit.js';
+import { ReadCache } from './db/readCache.js';
 import { isSeeded, seedDemoData } from './demo/seed.js';
 import { startAutoCancel } from './services/autoCancel.js';
 
@@ -48,6 +49,7 @@ export function createMall(dbFile: string, settings: MallSettings, now: () => nu
     verifiers: verifiersFor(settings),
     paypal: paypalVerifierFor(settings, db),
     uploadsDir,
+    readCache: new ReadCache(db),
     limits: {
       login: new RateLimiter(() => settings.loginMaxFailures, () => settings.loginLockSeconds * 1000),
       loginAddress: new RateLimiter(() => settings.loginMaxFailuresPerAddress, () => settings.loginLockSeconds * 1000),

@@ -4,6 +4,7 @@ import type { SmsSender } from './auth/sms.js';
 import type { Verifiers } from './auth/verifiers.js';
 import type { PaypalVerifier } from './payments/paypal.js';
 import type { RateLimiter } from './auth/rateLimit.js';
+import type { ReadCache } from './db/readCache.js';
 
 /** Everything a route needs: the database, the settings, the clock and the pluggable outside services. */
 export interface Mall {
@@ -14,6 +15,8 @@ export interface Mall {
   verifiers: Verifiers;
   paypal: PaypalVerifier;
   uploadsDir: string;
+  /** answers of catalogue reads, kept until the next write */
+  readCache: ReadCache;
   limits: {
     /** failed sign-ins, keyed by account or phone */
     login: RateLimiter;

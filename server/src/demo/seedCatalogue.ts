@@ -50,10 +50,11 @@ export function seedCatalogue(db: Db, now: number): CatalogueIds {
 
   const insertCategory = db.prepare('INSERT INTO categories (parent_id, level, name_zh, name_en, icon, sort) VALUES (?, ?, ?, ?, ?, ?)');
   const insertProduct = db.prepare(
-    `INSERT INTO products (supplier_id, cat1_id, cat2_id, cat3_id, title_zh, title_en, detail_zh, detail_en, tags_zh, tags_en,
+    `INSERT INTO products (supplier_id, cat1_id, cat2_id, cat3_id, title_zh, title_en, tags_zh, tags_en,
        main_img, ship_price, price, sold_count, search_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertDetail = db.prepare('INSERT INTO product_details (product_id, detail_zh, detail_en) VALUES (?, ?, ?)');
   const insertImage = db.prepare('INSERT INTO product_images (product_id, sort, url) VALUES (?, ?, ?)');
   const insertProperty = db.prepare('INSERT INTO product_properties (product_id, sort, name_zh, name_en) VALUES (?, ?, ?, ?)');
   const insertValue = db.prepare('INSERT INTO property_values (property_id, sort, value_zh, value_en) VALUES (?, ?, ?, ?)');
@@ -80,9 +81,10 @@ export function seedCatalogue(db: Db, now: number): CatalogueIds {
     const searchText = [title[0], title[1], ...names.flat(), ...tags.flat()].join(' ').toLowerCase();
     const created = now - (96 - n) * DAY / 2;
     const productId = Number(
-      insertProduct.run(supplierId, path[0], path[1], path[2], title[0], title[1], descriptionHtml(title, leaf.name, hue, 0), descriptionHtml(title, leaf.name, hue, 1),
+      insertProduct.run(supplierId, path[0], path[1], path[2], title[0], title[1],
         JSON.stringify(tags[0]), JSON.stringify(tags[1]), pictures[0], shipPrice, basePrice, soldCount, searchText, created).lastInsertRowid,
     );
+    insertDetail.run(productId, descriptionHtml(title, leaf.name, hue, 0), descriptionHtml(title, leaf.name, hue, 1));
     ids.productIds.push(productId);
     pictures.forEach((url, i) => insertImage.run(productId, i, url));
 

@@ -11,11 +11,12 @@ export const SORT_NEWEST = 2;
 export const SORT_PRICE_HIGH = 3;
 export const SORT_PRICE_LOW = 4;
 
+// Each order matches an index (see the migrations), so a page is read without sorting the catalogue.
 const ORDER_BY: Record<number, string> = {
-  [SORT_BEST_MATCH]: 'match DESC, p.sold_count + p.comment_count * 5 DESC, p.product_id',
+  [SORT_BEST_MATCH]: '(p.sold_count + p.comment_count * 5) DESC, p.product_id',
   [SORT_BY_ORDERS]: 'p.sold_count DESC, p.product_id',
   [SORT_NEWEST]: 'p.created_at DESC, p.product_id DESC',
-  [SORT_PRICE_HIGH]: 'p.price DESC, p.product_id',
+  [SORT_PRICE_HIGH]: 'p.price DESC, p.product_id DESC',
   [SORT_PRICE_LOW]: 'p.price ASC, p.product_id',
 };
 
@@ -52,7 +53,13 @@ function categoryColumn(mall: Mall, categoryId: number): string | undefined {
   return row ? `cat${row.level}_id` : undefined;
 }
 
+/** A page of product summaries; answers are cached until the catalogue changes. */
 export function listProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery) {
+  const key = `products:${lang}:${base}:${q.categoryId}:${q.supplierId}:${q.sortType}:${q.offset}:${q.size}:${q.search}`;
+  return mall.readCache.get(key, () => queryProducts(mall, lang, base, q));
+}
+
+function queryProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery) {
   const where = ['p.on_sale = 1'];
   const params: unknown[] = [];
   if (q.categoryId) {
@@ -74,15 +81,16 @@ export function listProducts(mall: Mall, lang: Lang, base: string, q: ProductQue
   const whereText = where.join(' AND ');
   const total = (sql(mall.db, `SELECT COUNT(*) AS n FROM products p WHERE ${whereText}`).get(...params) as { n: number }).n;
   const title = lang === 'en' ? 'p.title_en' : 'p.title_zh';
-  const match = phrase ? `(lower(${title}) LIKE ? ESCAPE '\\')` : '0';
-  const matchParams = phrase ? [containsPattern(phrase)] : [];
-  const orderBy = ORDER_BY[q.sortType] ?? ORDER_BY[SORT_BEST_MATCH];
+  // Best match puts titles containing the whole search text first.
+  const titleMatch = phrase && q.sortType === SORT_BEST_MATCH;
+  const matchParams = titleMatch ? [containsPattern(phrase)] : [];
+  const orderBy = (titleMatch ? `(lower(${title}) LIKE ? ESCAPE '\\') DESC, ` : '') + (ORDER_BY[q.sortType] ?? ORDER_BY[SORT_BEST_MATCH]);
   const rows = sql(
     mall.db,
     `SELECT p.product_id, p.supplier_id, ${title} AS title, ${lang === 'en' ? 'p.tags_en' : 'p.tags_zh'} AS tags,
-            p.main_img, p.price, p.ship_price, p.sold_count, p.comment_count, p.comment_star_sum, ${match} AS match
+            p.main_img, p.price, p.ship_price, p.sold_count, p.comment_count, p.comment_star_sum
      FROM products p WHERE ${whereText} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...matchParams, ...params, q.size, q.offset) as SummaryRow[];
+  ).all(...params, ...matchParams, q.size, q.offset) as SummaryRow[];
   return {
     list: rows.map((r) => ({
       product_id: r.product_id,
@@ -135,9 +143,10 @@ function discountText(lang: Lang, price: number, linePrice: number): string {
 }
 
 export function productDetail(mall: Mall, lang: Lang, base: string, productId: number, userId: number) {
-  const p = sql(mall.db, 'SELECT * FROM products WHERE product_id = ? AND on_sale = 1').get(productId) as
-    | (SummaryRow & { title_zh: string; title_en: string; detail_zh: string; detail_en: string })
-    | undefined;
+  const p = sql(
+    mall.db,
+    'SELECT p.*, d.detail_zh, d.detail_en FROM products p JOIN product_details d ON d.product_id = p.product_id WHERE p.product_id = ? AND p.on_sale = 1',
+  ).get(productId) as (SummaryRow & { title_zh: string; title_en: string; detail_zh: string; detail_en: string }) | undefined;
   if (!p) return undefined;
   const images = sql(mall.db, 'SELECT url FROM product_images WHERE product_id = ? ORDER BY sort').all(productId) as { url: string }[];
   const properties = sql(mall.db, 'SELECT property_id, name_zh, name_en FROM product_properties WHERE product_id = ? ORDER BY sort').all(

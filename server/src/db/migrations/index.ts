@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { initialSchema } from './001_initial_schema.js';
+import { productDetailsAndSortIndexes } from './002_product_details_and_sort_indexes.js';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: Migration[] = [initialSchema];
+export const migrations: Migration[] = [initialSchema, productDetailsAndSortIndexes];
