@@ -39,7 +39,7 @@ describe('the operation catalogue', () => {
     const en = await mall.call('GET', '/APP/product-api/product_detail', { lang: 'en', query: { product_id: 999999 } });
     const zh = await mall.call('GET', '/APP/product-api/product_detail', { lang: 'fr', query: { product_id: 999999 } });
     expect(en).toMatchObject({ ret: 2, msg: 'Product not found' });
-    expect(zh).toMatchObject({ ret: 2, msg: '商品 不存在' });
+    expect(zh).toMatchObject({ ret: 2, msg: '商品不存在' });
   });
 
   it.each([

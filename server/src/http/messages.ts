@@ -26,7 +26,7 @@ const texts = {
   providerRefused: ['{provider} 登录验证失败', '{provider} sign-in could not be verified'],
   providerNotConfigured: ['{provider} 尚未配置', '{provider} is not configured on this mall'],
   wechatBoundElsewhere: ['该微信已绑定其他账号', 'This WeChat account is bound to another user'],
-  notFound: ['{thing} 不存在', '{thing} not found'],
+  notFound: ['{thing}不存在', '{thing} not found'],
   outOfStock: ['「{title}」库存不足', 'Not enough stock of "{title}"'],
   productUnavailable: ['「{title}」已下架', '"{title}" is no longer available'],
   quantityBelowOne: ['数量不能少于 1', 'The quantity cannot be less than 1'],
