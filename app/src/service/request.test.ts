@@ -140,10 +140,10 @@ describe('the endpoint catalogue on the wire', () => {
   beforeEach(() => (api = createCatalogue(request)));
 
   it('holds 65 operations, 41 of them on auth-J paths', () => {
-    const specs = Object.values(operations);
-    expect(specs).toHaveLength(65);
-    expect(specs.filter((s) => s.path.includes('auth-J'))).toHaveLength(41);
-    expect(specs.filter((s) => !s.path.startsWith('/APP/')).map((s) => s.path).sort()).toEqual(['/alipay/app/ali_login', '/paypal_pay/app/capture_order']);
+    const definitions = Object.values(operations);
+    expect(definitions).toHaveLength(65);
+    expect(definitions.filter((s) => s.path.includes('auth-J'))).toHaveLength(41);
+    expect(definitions.filter((s) => !s.path.startsWith('/APP/')).map((s) => s.path).sort()).toEqual(['/alipay/app/ali_login', '/paypal_pay/app/capture_order']);
   });
 
   it.each([

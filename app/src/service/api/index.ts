@@ -7,7 +7,7 @@ import { chat } from './chat';
 import { configuration } from './config';
 import { countries } from './countries';
 import { home } from './home';
-import { bind, type Operation, type OperationSpec } from './operation';
+import { bind, type Operation, type OperationDefinition } from './operation';
 import { orders } from './orders';
 import { products } from './products';
 import { suppliers } from './suppliers';
@@ -16,7 +16,7 @@ export const areas = { accounts, configuration, suppliers, products, cart, home,
 
 export const operations = {
   ...accounts, ...configuration, ...suppliers, ...products, ...cart, ...home, ...chat, ...addresses, ...orders, ...countries,
-} satisfies Record<string, OperationSpec>;
+} satisfies Record<string, OperationDefinition>;
 
 export type OperationName = keyof typeof operations;
 export type Catalogue = Record<OperationName, Operation>;
