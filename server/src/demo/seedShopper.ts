@@ -59,7 +59,7 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
     order_line_id: number;
   };
   const label = db.prepare('SELECT comment_label_id FROM comment_labels ORDER BY comment_label_id LIMIT 1').get() as { comment_label_id: number };
-  addReview(at(now - 6 * 24 * HOUR), 'zh', userId, {
+  addReview(at(now - 6 * 24 * HOUR), userId, {
     orderLineId: firstLine.order_line_id,
     star: 5,
     content: '包装很好，茶香浓郁。',

@@ -12,8 +12,8 @@ export const registerAddressRoutes: Register = (app, mall) => {
     return rows.map((r) => addressRecord(r, base));
   });
 
-  operation(app, mall, 'GET', PATH, 'query', ({ args, userId, lang, base }) =>
-    addressRecord(ownAddress(mall, lang, userId, readId(args, 'user_address_id')), base),
+  operation(app, mall, 'GET', PATH, 'query', ({ args, userId, base }) =>
+    addressRecord(ownAddress(mall, userId, readId(args, 'user_address_id')), base),
   );
 
   operation(app, mall, 'GET', '/APP/user-address-api/auth-J/address_default', 'query', ({ userId, base }) => {
@@ -21,7 +21,7 @@ export const registerAddressRoutes: Register = (app, mall) => {
     return row ? addressRecord(row, base) : { user_address_id: 0 };
   });
 
-  operation(app, mall, 'POST', PATH, 'body', ({ args, userId, lang }) => {
+  operation(app, mall, 'POST', PATH, 'body', ({ args, userId }) => {
     const id = readInt(args, 'user_address_id', { min: 0, fallback: 0 });
     const fields = {
       contact_name: readText(args, 'contact_name', { max: 50, required: true }).trim(),
@@ -39,7 +39,7 @@ export const registerAddressRoutes: Register = (app, mall) => {
     mall.db.transaction(() => {
       let addressId = id;
       if (id) {
-        ownAddress(mall, lang, userId, id);
+        ownAddress(mall, userId, id);
         sql(mall.db, 'UPDATE addresses SET contact_name = ?, contact_prefix = ?, contact_mobile = ?, country = ?, address = ?, flag_url = ? WHERE user_address_id = ?').run(
           fields.contact_name, fields.contact_prefix, fields.contact_mobile, fields.country, fields.address, flag?.flag_url ?? '', id,
         );
@@ -74,8 +74,8 @@ export const registerAddressRoutes: Register = (app, mall) => {
     }
   });
 
-  operation(app, mall, 'DELETE', PATH, 'query', ({ args, userId, lang }) => {
-    const address = ownAddress(mall, lang, userId, readId(args, 'user_address_id'));
+  operation(app, mall, 'DELETE', PATH, 'query', ({ args, userId }) => {
+    const address = ownAddress(mall, userId, readId(args, 'user_address_id'));
     mall.db.transaction(() => {
       sql(mall.db, 'DELETE FROM addresses WHERE user_address_id = ?').run(address.user_address_id);
       if (address.is_default === ADDRESS_DEFAULT) {

@@ -2,7 +2,6 @@ import { operation, type Register } from '../http/router.js';
 import { refuse } from '../http/errors.js';
 import { readId, readIdList, readInt } from '../http/input.js';
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
 import { sql } from '../db/statements.js';
 import { cartRecord } from '../services/cartView.js';
 import { checkAvailable, requireSkuGoods } from '../services/goods.js';
@@ -17,12 +16,12 @@ interface OwnLine {
 }
 
 /** The shopper's own cart line; another shopper's line is "not found" like a missing one. */
-function ownLine(mall: Mall, lang: Lang, userId: number, shopCartId: number): OwnLine {
+function ownLine(mall: Mall, userId: number, shopCartId: number): OwnLine {
   const line = sql(mall.db, 'SELECT shop_cart_id, sku_id, count, selected FROM cart_lines WHERE shop_cart_id = ? AND user_id = ?').get(
     shopCartId,
     userId,
   ) as OwnLine | undefined;
-  if (!line) refuse('notFound', { thing: lang === 'en' ? 'Cart line' : '购物车商品' });
+  if (!line) refuse('noSuchCartLine');
   return line;
 }
 
@@ -31,7 +30,7 @@ export const registerCartRoutes: Register = (app, mall) => {
     const skuId = readId(args, 'sku_id');
     const count = readInt(args, 'count', { min: 1, max: MAX_LINE_COUNT });
     mall.db.transaction(() => {
-      const goods = requireSkuGoods(mall, lang, skuId);
+      const goods = requireSkuGoods(mall, skuId);
       const existing = sql(mall.db, 'SELECT count FROM cart_lines WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as
         | { count: number }
         | undefined;
@@ -48,9 +47,9 @@ export const registerCartRoutes: Register = (app, mall) => {
   operation(app, mall, 'GET', '/APP/product-api/auth-J/shop_cart_list', 'query', ({ userId, lang, base }) => cartRecord(mall, lang, base, userId));
 
   operation(app, mall, 'PUT', '/APP/product-api/auth-J/shop_cart/select', 'query', ({ args, userId, lang }) => {
-    const line = ownLine(mall, lang, userId, readId(args, 'shop_cart_id'));
+    const line = ownLine(mall, userId, readId(args, 'shop_cart_id'));
     // Unavailable lines cannot be selected (the screen disables their selector).
-    checkAvailable(requireSkuGoods(mall, lang, line.sku_id), 1, lang);
+    checkAvailable(requireSkuGoods(mall, line.sku_id), 1, lang);
     sql(mall.db, 'UPDATE cart_lines SET selected = 1 - selected WHERE shop_cart_id = ?').run(line.shop_cart_id);
     return null;
   });
@@ -75,20 +74,20 @@ export const registerCartRoutes: Register = (app, mall) => {
     const increase = readInt(args, 'type', { min: 0, max: 1 }) === 1;
     const delta = readInt(args, 'count', { min: 0, max: MAX_LINE_COUNT });
     mall.db.transaction(() => {
-      const line = ownLine(mall, lang, userId, shopCartId);
+      const line = ownLine(mall, userId, shopCartId);
       const next = increase ? line.count + delta : line.count - delta;
       if (next < 1) refuse('quantityBelowOne');
-      if (increase && delta > 0) checkAvailable(requireSkuGoods(mall, lang, line.sku_id), next, lang);
+      if (increase && delta > 0) checkAvailable(requireSkuGoods(mall, line.sku_id), next, lang);
       sql(mall.db, 'UPDATE cart_lines SET count = ? WHERE shop_cart_id = ?').run(next, shopCartId);
     })();
     return null;
   });
 
-  operation(app, mall, 'DELETE', '/APP/product-api/auth-J/shop_cart/batch_del', 'body', ({ body, userId, lang }) => {
+  operation(app, mall, 'DELETE', '/APP/product-api/auth-J/shop_cart/batch_del', 'body', ({ body, userId }) => {
     const ids = readIdList(body, 'shop_cart_id');
     mall.db.transaction(() => {
       // All or nothing: one foreign or unknown id refuses the whole request.
-      for (const id of ids) ownLine(mall, lang, userId, id);
+      for (const id of ids) ownLine(mall, userId, id);
       for (const id of ids) sql(mall.db, 'DELETE FROM cart_lines WHERE shop_cart_id = ?').run(id);
     })();
     return null;
@@ -99,8 +98,8 @@ export const registerCartRoutes: Register = (app, mall) => {
     return null;
   });
 
-  operation(app, mall, 'DELETE', '/APP/product-api/auth-J/shop_cart/del', 'query', ({ args, userId, lang }) => {
-    const line = ownLine(mall, lang, userId, readId(args, 'shop_cart_id'));
+  operation(app, mall, 'DELETE', '/APP/product-api/auth-J/shop_cart/del', 'query', ({ args, userId }) => {
+    const line = ownLine(mall, userId, readId(args, 'shop_cart_id'));
     sql(mall.db, 'DELETE FROM cart_lines WHERE shop_cart_id = ?').run(line.shop_cart_id);
     return null;
   });

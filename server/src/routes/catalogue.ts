@@ -5,7 +5,7 @@ import { sql } from '../db/statements.js';
 import { absoluteUrl } from '../http/publicBase.js';
 import { favouriteProducts, listProducts, productDetail } from '../services/products.js';
 import { listReviews, reviewStatistics } from '../services/reviews.js';
-import { toggle } from '../services/toggle.js';
+import { toggleMark } from '../services/toggle.js';
 
 interface CategoryRow {
   category_id: number;
@@ -61,17 +61,13 @@ export const registerCatalogueRoutes: Register = (app, mall) => {
 
   operation(app, mall, 'GET', '/APP/product-api/product_detail', 'query', ({ args, lang, base, userId }) => {
     const detail = productDetail(mall, lang, base, readId(args, 'product_id'), userId);
-    if (!detail) refuse('notFound', { thing: lang === 'en' ? 'Product' : '商品' });
+    if (!detail) refuse('noSuchProduct');
     return detail;
   });
 
-  operation(app, mall, 'PUT', '/APP/product-api/auth-J/product_collection', 'query', ({ args, userId, lang }) => {
-    const productId = readId(args, 'product_id');
-    if (!sql(mall.db, 'SELECT 1 FROM products WHERE product_id = ?').get(productId)) {
-      refuse('notFound', { thing: lang === 'en' ? 'Product' : '商品' });
-    }
-    return { follower_flag: toggle(mall, 'favourites', 'product_id', userId, productId) };
-  });
+  operation(app, mall, 'PUT', '/APP/product-api/auth-J/product_collection', 'query', ({ args, userId }) => ({
+    follower_flag: toggleMark(mall, 'favourite', userId, readId(args, 'product_id')),
+  }));
 
   operation(app, mall, 'GET', '/APP/product-api/auth-J/product_list/collection', 'query', ({ args, userId, lang, base }) => {
     const { offset, size } = readPage(args);

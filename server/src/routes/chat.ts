@@ -17,7 +17,7 @@ export const registerChatRoutes: Register = (app, mall) => {
     const shop = sql(mall.db, 'SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ?').get(supplierId) as
       | { name_zh: string; name_en: string; img: string }
       | undefined;
-    if (!shop) refuse('notFound', { thing: lang === 'en' ? 'Shop' : '店铺' });
+    if (!shop) refuse('noSuchShop');
     const user = sql(mall.db, 'SELECT avatar FROM users WHERE user_id = ?').get(userId) as { avatar: string };
     const total = (sql(mall.db, 'SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND supplier_id = ?').get(userId, supplierId) as { n: number }).n;
     // One extra, older message tells whether the oldest of the page starts a new time line.
@@ -45,11 +45,11 @@ export const registerChatRoutes: Register = (app, mall) => {
     };
   });
 
-  operation(app, mall, 'POST', '/APP/chat-api/auth-J/chat_send', 'body', ({ args, userId, lang }) => {
+  operation(app, mall, 'POST', '/APP/chat-api/auth-J/chat_send', 'body', ({ args, userId }) => {
     const supplierId = readId(args, 'supplier_id');
     const text = readText(args, 'talk_content', { max: 2000 });
     if (text === '') refuse('missingField', { field: 'talk_content' });
-    if (!sql(mall.db, 'SELECT 1 FROM suppliers WHERE supplier_id = ?').get(supplierId)) refuse('notFound', { thing: lang === 'en' ? 'Shop' : '店铺' });
+    if (!sql(mall.db, 'SELECT 1 FROM suppliers WHERE supplier_id = ?').get(supplierId)) refuse('noSuchShop');
     // The chat shows messages as rich text; a shopper's text is shown as typed, never as markup.
     postMessage(mall, userId, supplierId, TALK_FROM_SHOPPER, escapeHtml(text));
     return null;

@@ -28,7 +28,7 @@ export const registerInformationRoutes: Register = (app, mall) => {
     const row = sql(mall.db, 'SELECT content_zh, content_en FROM config_texts WHERE config_key = ?').get(key) as
       | { content_zh: string; content_en: string }
       | undefined;
-    if (!row) refuse('notFound', { thing: `config_key ${key}` });
+    if (!row) refuse('noSuchConfigKey', { key });
     const content = lang === 'en' ? row.content_en : row.content_zh;
     return { config_key: key, content: key === ACCOUNT_BANNER_KEY ? absoluteUrl(base, content) : absoluteHtml(base, content) };
   });

@@ -61,7 +61,7 @@ export const registerOrderRoutes: Register = (app, mall) => {
     preOrderView(mall, lang, base, priceLines(mall, lang, [{ skuId: readId(args, 'sku_id'), count: readInt(args, 'count', { min: 1, max: 9999 }) }])),
   );
 
-  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/order', 'body', ({ args, userId, lang, base }) => {
+  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/order', 'body', ({ args, userId, lang }) => {
     const payType = readPayType(args);
     const sent = {
       pay: readAmount(args, 'pay_amount'),
@@ -69,7 +69,7 @@ export const registerOrderRoutes: Register = (app, mall) => {
       ship: readAmount(args, 'total_ship_amount'),
     };
     // kept as it was when ordered; pictures stay root-relative in the stored copy
-    const address = addressRecord(ownAddress(mall, lang, userId, readId(args, 'user_address_id')), '');
+    const address = addressRecord(ownAddress(mall, userId, readId(args, 'user_address_id')), '');
     const lines = linesFromSupplierList(args.supplier_list);
     return mall.db.transaction(() => {
       checkCartLines(mall, userId, lines);
@@ -81,14 +81,14 @@ export const registerOrderRoutes: Register = (app, mall) => {
     })();
   });
 
-  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_result', 'query', ({ args, userId, lang }) => {
+  operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_result', 'query', ({ args, userId }) => {
     const tradeNo = readText(args, 'out_trade_no', { max: 64 });
     if (tradeNo) {
       const payment = findPayment(mall, tradeNo);
       if (!payment || payment.user_id !== userId) refuse('paymentUnknown');
       return { out_trade_no: tradeNo, paid: payment.status };
     }
-    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+    const order = ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
     return { order_code: order.order_code, status: order.status, paid: order.status === ORDER_UNPAID || order.status === ORDER_CANCELLED ? 0 : 1 };
   });
 
@@ -105,11 +105,11 @@ export const registerOrderRoutes: Register = (app, mall) => {
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_detail', 'query', ({ args, userId, lang, base }) => {
     sweep();
-    return orderRecord(mall, lang, base, ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) }));
+    return orderRecord(mall, lang, base, ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) }));
   });
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_ship_info', 'query', ({ args, userId, lang }) => {
-    const order = ownOrder(mall, lang, userId, { id: readId(args, 'product_order_supplier_id') });
+    const order = ownOrder(mall, userId, { id: readId(args, 'product_order_supplier_id') });
     const events = sql(mall.db, `SELECT ${lang === 'en' ? 'context_en' : 'context_zh'} AS context, time FROM tracking_events WHERE order_id = ? ORDER BY time DESC, id DESC`).all(
       order.order_id,
     ) as { context: string; time: number }[];
@@ -125,14 +125,14 @@ export const registerOrderRoutes: Register = (app, mall) => {
     };
   });
 
-  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_received', 'query', ({ args, userId, lang }) => {
-    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_received', 'query', ({ args, userId }) => {
+    const order = ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
     if (!confirmReceipt(mall, order.order_id)) refuse('orderNotShipped');
     return null;
   });
 
-  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_cancel', 'query', ({ args, userId, lang }) => {
-    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_cancel', 'query', ({ args, userId }) => {
+    const order = ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
     if (!cancelOrder(mall, order.order_id)) refuse('orderNotUnpaid');
     return null;
   });
@@ -140,13 +140,13 @@ export const registerOrderRoutes: Register = (app, mall) => {
   operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/supplier_order/pay', 'query', ({ args, userId, lang }) => {
     sweep();
     const payType = readPayType(args);
-    const order = ownOrder(mall, lang, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
+    const order = ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
     const { tradeNo, payInfo } = repayOrder(mall, lang, userId, order.order_id, payType);
     return { pay_info: payInfo, out_trade_no: tradeNo };
   });
 
-  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/child_comment', 'body', ({ args, userId, lang }) => {
-    addReview(mall, lang, userId, {
+  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/child_comment', 'body', ({ args, userId }) => {
+    addReview(mall, userId, {
       orderLineId: readId(args, 'order_sub_id'),
       star: readInt(args, 'star', { min: 1, max: 5 }),
       content: readText(args, 'content', { max: 1000 }),

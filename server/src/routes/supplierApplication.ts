@@ -77,7 +77,7 @@ export const registerSupplierApplicationRoutes: Register = (app, mall) => {
     const amount = readAmount(args, 'pay_amount');
     return mall.db.transaction(() => {
       const row = own(userId);
-      if (!row || row.supplier_apply_id !== applyId) refuse('notFound', { thing: lang === 'en' ? 'Application' : '入驻申请' });
+      if (!row || row.supplier_apply_id !== applyId) refuse('noSuchApplication');
       if (row.status !== APPLY_APPROVED) refuse('applicationNotApproved');
       if (amount !== row.need_pay_amount) refuse('amountsChanged');
       const subject = lang === 'en' ? 'Orvenna supplier enrolment fee' : 'Orvenna 商家入驻费';

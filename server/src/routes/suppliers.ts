@@ -4,7 +4,7 @@ import { refuse } from '../http/errors.js';
 import { readId, readPage, readText, type Args } from '../http/input.js';
 import { sql } from '../db/statements.js';
 import { absoluteUrl } from '../http/publicBase.js';
-import { toggle } from '../services/toggle.js';
+import { toggleMark } from '../services/toggle.js';
 import { distanceKm } from '../services/geo.js';
 
 function readCoordinate(args: Args, field: string, limit: number): number | undefined {
@@ -25,7 +25,7 @@ export const registerSupplierRoutes: Register = (app, mall) => {
     const s = sql(mall.db, 'SELECT * FROM suppliers WHERE supplier_id = ?').get(supplierId) as
       | { supplier_id: number; name_zh: string; name_en: string; img: string; contact_mobile: string; address_zh: string; address_en: string; good_rate: number }
       | undefined;
-    if (!s) refuse('notFound', { thing: lang === 'en' ? 'Shop' : '店铺' });
+    if (!s) refuse('noSuchShop');
     return {
       supplier_id: s.supplier_id,
       supplier_img: absoluteUrl(base, s.img),
@@ -70,13 +70,9 @@ export const registerSupplierRoutes: Register = (app, mall) => {
     return { list: measured.slice(offset, offset + size), total_count: measured.length };
   });
 
-  operation(app, mall, 'PUT', '/APP/supplier-api/auth-J/supplier_collection', 'query', ({ args, userId, lang }) => {
-    const supplierId = readId(args, 'supplier_id');
-    if (!sql(mall.db, 'SELECT 1 FROM suppliers WHERE supplier_id = ?').get(supplierId)) {
-      refuse('notFound', { thing: lang === 'en' ? 'Shop' : '店铺' });
-    }
-    return { follower_flag: toggle(mall, 'follows', 'supplier_id', userId, supplierId) };
-  });
+  operation(app, mall, 'PUT', '/APP/supplier-api/auth-J/supplier_collection', 'query', ({ args, userId }) => ({
+    follower_flag: toggleMark(mall, 'follow', userId, readId(args, 'supplier_id')),
+  }));
 
   operation(app, mall, 'GET', '/APP/supplier-api/auth-J/supplier_list/collection', 'query', ({ args, userId, lang, base }) => {
     const { offset, size } = readPage(args);

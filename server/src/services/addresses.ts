@@ -1,5 +1,4 @@
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
 import { sql } from '../db/statements.js';
 import { refuse } from '../http/errors.js';
 import { absoluteUrl } from '../http/publicBase.js';
@@ -20,9 +19,9 @@ export interface AddressRow {
 }
 
 /** The shopper's own address; another shopper's address is reported as missing. */
-export function ownAddress(mall: Mall, lang: Lang, userId: number, addressId: number): AddressRow {
+export function ownAddress(mall: Mall, userId: number, addressId: number): AddressRow {
   const row = sql(mall.db, 'SELECT * FROM addresses WHERE user_address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
-  if (!row) refuse('notFound', { thing: lang === 'en' ? 'Address' : '地址' });
+  if (!row) refuse('noSuchAddress');
   return row;
 }
 

@@ -28,9 +28,9 @@ export function findSkuGoods(mall: Mall, skuId: number): SkuGoods | undefined {
   return sql(mall.db, `${SKU_GOODS} WHERE s.sku_id = ?`).get(skuId) as SkuGoods | undefined;
 }
 
-export function requireSkuGoods(mall: Mall, lang: Lang, skuId: number): SkuGoods {
+export function requireSkuGoods(mall: Mall, skuId: number): SkuGoods {
   const goods = findSkuGoods(mall, skuId);
-  if (!goods) refuse('notFound', { thing: lang === 'en' ? 'Variant' : '商品规格' });
+  if (!goods) refuse('noSuchVariant');
   return goods;
 }
 

@@ -24,13 +24,13 @@ export interface OrderRow {
 }
 
 /** The shopper's own order; someone else's order is reported as missing. */
-export function ownOrder(mall: Mall, lang: Lang, userId: number, by: { code?: string; id?: number }): OrderRow {
+export function ownOrder(mall: Mall, userId: number, by: { code?: string; id?: number }): OrderRow {
   const order = (
     by.code !== undefined
       ? sql(mall.db, 'SELECT * FROM orders WHERE order_code = ? AND user_id = ?').get(by.code, userId)
       : sql(mall.db, 'SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(by.id, userId)
   ) as OrderRow | undefined;
-  if (!order) refuse('notFound', { thing: lang === 'en' ? 'Order' : '订单' });
+  if (!order) refuse('noSuchOrder');
   return order;
 }
 

@@ -38,7 +38,7 @@ export function priceLines(mall: Mall, lang: Lang, wanted: WantedLine[]): Priced
   if (!wanted.length) refuse('nothingSelected');
   const shops = new Map<number, PricedShop>();
   for (const want of wanted) {
-    const goods = requireSkuGoods(mall, lang, want.skuId);
+    const goods = requireSkuGoods(mall, want.skuId);
     checkAvailable(goods, want.count, lang);
     let shop = shops.get(goods.supplier_id);
     if (!shop) shops.set(goods.supplier_id, (shop = { supplierId: goods.supplier_id, lines: [], productAmount: 0, shipAmount: 0, totalAmount: 0 }));

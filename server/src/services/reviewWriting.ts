@@ -1,5 +1,4 @@
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
 import { sql } from '../db/statements.js';
 import { refuse } from '../http/errors.js';
 import { ORDER_COMPLETED } from './payments.js';
@@ -13,14 +12,14 @@ export interface NewReview {
 }
 
 /** Reviews one line of the shopper's own completed order, once, and updates the product's rating. */
-export function addReview(mall: Mall, lang: Lang, userId: number, review: NewReview): number {
+export function addReview(mall: Mall, userId: number, review: NewReview): number {
   return mall.db.transaction(() => {
     const line = sql(
       mall.db,
       `SELECT l.order_line_id, l.product_id, l.had_comment_flag, o.status FROM order_lines l
        JOIN orders o ON o.order_id = l.order_id WHERE l.order_line_id = ? AND o.user_id = ?`,
     ).get(review.orderLineId, userId) as { order_line_id: number; product_id: number; had_comment_flag: number; status: number } | undefined;
-    if (!line) refuse('notFound', { thing: lang === 'en' ? 'Order line' : '订单商品' });
+    if (!line) refuse('noSuchOrderLine');
     if (line.status !== ORDER_COMPLETED) refuse('orderNotCompleted');
     if (line.had_comment_flag) refuse('alreadyReviewed');
     const labels = [...new Set(review.labelIds)];
