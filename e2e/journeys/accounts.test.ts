@@ -166,11 +166,14 @@ describe('accounts', () => {
     expect(picture.headers.get('content-type')).toContain('image/png');
   });
 
-  it('switches to English in the settings, and the tab bar follows', async () => {
+  it('switches to English in the settings, and the tab bar follows; taps in the chooser count towards the developer entries', async () => {
     const { page, open } = await newPhone(browser, mall.url);
     await open('/pages/setting/setting');
+    for (let i = 0; i < 18; i++) await topScreen(page).locator('[data-row=version]').click();
     await topScreen(page).locator('[data-row=lang]').click();
+    expect(await topScreen(page).locator('[data-row=test]').count()).toBe(0);
     await page.locator('[data-locale=en]').click();
+    await expect.poll(() => topScreen(page).locator('[data-row=test]').count()).toBe(1);
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('Setting');
     await expect.poll(() => topScreen(page).locator('[data-row=feedback] .van-cell__title').textContent()).toBe('Feedback');
     await topScreen(page).getByLabel('back').click();
