@@ -137,6 +137,13 @@ describe('accounts', () => {
     expect(facebook.requests.some((r) => 'client_secret' in r.query || r.path.includes('access_token'))).toBe(false);
     expect(facebook.requests.find((r) => r.path === '/v7.0/dialog/oauth')?.query).toMatchObject({ client_id: facebook.appId, response_type: 'token', state: '' });
 
+    // With nothing stored, the key names stand in for the values.
+    await page.evaluate(() => ['facebook_access_token', 'facebook_id'].forEach((key) => localStorage.removeItem(key)));
+    await page.getByRole('button', { name: '返回Orvenna' }).click();
+    await expect
+      .poll(async () => new URL((await webReturn.getAttribute('href'))!, mall.url).searchParams.get('launch'))
+      .toBe('tarnix://?facebook=true&access_token=facebook_access_token&id=facebook_id');
+
     await page.goto(href);
     await expect.poll(() => path(page), { timeout: 10_000 }).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toBe(`fb_${facebook.user.id}`);
