@@ -22,12 +22,12 @@ import { registerFeedbackRoutes } from './routes/feedback.js';
 import { registerSupplierApplicationRoutes } from './routes/supplierApplication.js';
 import { registerUploadRoutes } from './routes/upload.js';
 
-export async function buildApp(mall: Mall, appDir: string): Promise<FastifyInstance> {
+export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: string) => void): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
   installCors(app);
   installJsonBody(app);
   installEnvelopeErrors(app);
-  if (mall.settings.requestLog) installRequestLog(app);
+  if (mall.settings.requestLog) installRequestLog(app, writeLog);
   await app.register(multipart, { limits: { fileSize: mall.settings.uploadMaxBytes, files: 1, fields: 5 } });
   for (const register of [
     registerAccountRoutes,

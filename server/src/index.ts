@@ -26,6 +26,8 @@ export interface StartOptions {
   settings?: Partial<MallSettings>;
   /** Clock in epoch milliseconds; tests move it forward instead of waiting. */
   now?: () => number;
+  /** Where request log lines go (default: standard output). */
+  writeLog?: (chunk: string) => void;
   /** Seed demo data when the database is empty (default true). */
   seed?: boolean;
 }
@@ -68,7 +70,7 @@ export async function startMall(options: StartOptions = {}): Promise<RunningMall
   const settings = resolveSettings(options.settings);
   const mall = createMall(options.dbFile ?? defaultDbFile, settings, options.now);
   if (options.seed !== false) seedIfEmpty(mall);
-  const app = await buildApp(mall, options.appDir ?? join(repoRoot, 'app', 'dist'));
+  const app = await buildApp(mall, options.appDir ?? join(repoRoot, 'app', 'dist'), options.writeLog);
   const stopAutoCancel = startAutoCancel(mall);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });

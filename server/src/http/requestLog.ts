@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
  * tokens), status and milliseconds. Lines are buffered and written in batches
  * so that logging stays off the request's hot path.
  */
-export function installRequestLog(app: FastifyInstance, write: (chunk: string) => void = (c) => process.stdout.write(c)): void {
+export function installRequestLog(app: FastifyInstance, write: (chunk: string) => void = (c) => void process.stdout.write(c)): void {
   let buffer: string[] = [];
   let timer: NodeJS.Timeout | undefined;
   const flush = () => {

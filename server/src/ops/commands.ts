@@ -7,8 +7,8 @@ import { escapeHtml, postMessage, TALK_FROM_SHOP } from '../services/chat.js';
 
 export const usage = `usage: npm run mall -- <command>
   ship <order_code> [--company NAME] [--number NUMBER]
-  approve <application id | account name> [--fee YUAN]
-  reject <application id | account name> --reason "TEXT"
+  approve <application id | user:<user id> | account name> [--fee YUAN]
+  reject <application id | user:<user id> | account name> --reason "TEXT"
   reply <supplier id> <user id | account name> "TEXT"
   sms <phone>
   reset`;
@@ -44,11 +44,14 @@ function userIdOf(mall: Mall, who: string): number {
   return row.user_id;
 }
 
-/** An application by its id, or by the account name of the user who sent it. */
+/** An application by its id ("7"), by its user's id ("user:3") or by its user's account name ("demo"). */
 function applicationIdOf(mall: Mall, ref: string): number {
-  const row = (/^\d+$/.test(ref)
-    ? sql(mall.db, 'SELECT supplier_apply_id FROM supplier_applications WHERE supplier_apply_id = ?').get(Number(ref))
-    : sql(mall.db, 'SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?').get(ref)) as
+  const byUser = /^user:(\d+)$/.exec(ref);
+  const row = (byUser
+    ? sql(mall.db, 'SELECT supplier_apply_id FROM supplier_applications WHERE user_id = ?').get(Number(byUser[1]))
+    : /^\d+$/.test(ref)
+      ? sql(mall.db, 'SELECT supplier_apply_id FROM supplier_applications WHERE supplier_apply_id = ?').get(Number(ref))
+      : sql(mall.db, 'SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?').get(ref)) as
     | { supplier_apply_id: number }
     | undefined;
   if (!row) fail(`no supplier application ${ref}`);
