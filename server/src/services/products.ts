@@ -42,8 +42,9 @@ interface SummaryRow {
   comment_star_sum: number;
 }
 
+/** Average rating to one decimal; 0 while a product has no reviews. */
 export function averageStar(sum: number, count: number): number {
-  return count ? Math.round((sum / count) * 10) / 10 : 5;
+  return count ? Math.round((sum / count) * 10) / 10 : 0;
 }
 
 

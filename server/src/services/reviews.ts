@@ -24,7 +24,7 @@ export function reviewStatistics(mall: Mall, lang: Lang, productId: number) {
   ).all(productId);
   const total = s.total ?? 0;
   return {
-    avg_star: total ? averageStar(s.star_sum ?? 0, total) : 0,
+    avg_star: averageStar(s.star_sum ?? 0, total),
     total_count: total,
     star1_count: s.s1 ?? 0,
     star2_count: s.s2 ?? 0,
