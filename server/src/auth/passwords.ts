@@ -17,3 +17,13 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+let unknownUserHash: string | undefined;
+
+/** Spends the same time on an unknown account as on a wrong password, so timing does not reveal accounts. */
+export function verifyPasswordOfAnyone(password: string, stored: string | null | undefined): boolean {
+  if (stored) return verifyPassword(password, stored);
+  unknownUserHash ??= hashPassword('no account has this password');
+  verifyPassword(password, unknownUserHash);
+  return false;
+}

@@ -4,7 +4,7 @@ import { operation } from '../http/router.js';
 import { refuse } from '../http/errors.js';
 import { isEmail, readPictureUrl, readText, type Args } from '../http/input.js';
 import type { Mall } from '../mall.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, verifyPasswordOfAnyone } from '../auth/passwords.js';
 import { findUser, publicUser, signInReply, userForIdentity, type UserRow } from '../auth/users.js';
 import { consumeSignInCode, sendSignInCode } from '../auth/sms.js';
 import { SignInGuard } from '../auth/signInGuard.js';
@@ -33,7 +33,7 @@ function readPhone(args: Args): string {
 function checkPassword(mall: Mall, account: string, password: string, ip: string): UserRow {
   return new SignInGuard(mall, `account:${account}`, ip).attempt(() => {
     const user = sql(mall.db, 'SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
-    if (!user || !verifyPassword(password, user.password_hash)) refuse('wrongCredentials');
+    if (!verifyPasswordOfAnyone(password, user?.password_hash) || !user) refuse('wrongCredentials');
     return user;
   });
 }
