@@ -13,9 +13,8 @@ const BUILD_HINT = `<!doctype html><meta charset="utf-8"><title>Orvenna</title>
  */
 export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string): Promise<void> {
   const indexFile = join(appDir, 'index.html');
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, wildcard: true });
-  }
+  // Registered even before the app is built, so that a build made later is served without a restart.
+  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, wildcard: true });
   const sendIndex = (reply: import('fastify').FastifyReply) =>
     existsSync(indexFile)
       ? reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir)
@@ -26,7 +25,7 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
-    decorateReply: !existsSync(appDir),
+    decorateReply: false,
     index: false,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
