@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAddress, buyNow, startTestMall, stockedSku, type TestMall } from './helpers.js';
+import { priceLines } from '../src/services/preOrder.js';
+import { placeOrders } from '../src/services/orders.js';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -91,6 +93,40 @@ describe('pre-orders and placing orders', () => {
     for (const query of [{ count: sku.stock + 1, sku_id: sku.sku_id }, { count: 1, sku_id: soldOut.sku_id }, { count: 0, sku_id: sku.sku_id }]) {
       expect((await mall.call('GET', `${ORDERS}/pre_order_from_direct_buy`, { token, query })).ret).toBe(2);
     }
+  });
+
+  it('takes no stock and keeps the cart when one line of a multi-shop order can no longer be delivered', async () => {
+    const token = await mall.newShopper();
+    const a = stockedSku(mall, 10, 20);
+    const b = mall.mall.db
+      .prepare('SELECT s.sku_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id <> ? AND s.stock >= 10 ORDER BY s.sku_id DESC LIMIT 1')
+      .get(a.supplier_id) as { sku_id: number };
+    for (const sku of [a.sku_id, b.sku_id]) await mall.call('POST', '/APP/product-api/auth-J/shop_cart', { token, body: { sku_id: sku, count: 2 } });
+    const pre = (await mall.call('GET', `${ORDERS}/pre_order_from_shop_cart`, { token })).data;
+    const before = stockOf(a.sku_id);
+    mall.mall.db.prepare('UPDATE skus SET stock = 1 WHERE sku_id = ?').run(b.sku_id);
+    const reply = await mall.call('POST', `${ORDERS}/order`, { token, body: { ...pre, pay_type: 1, user_address_id: await addAddress(mall, token) } });
+    expect(reply.ret).toBe(2);
+    expect(stockOf(a.sku_id)).toBe(before);
+    const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token })).data;
+    expect(cart.products.flatMap((g: { product_list: unknown[] }) => g.product_list)).toHaveLength(2);
+    expect((await mall.call('GET', `${ORDERS}/order_list`, { token, query: { page: 1, size: 15 } })).data.total_count).toBe(0);
+  });
+
+  it('rolls the whole purchase back when a later shop runs out while the orders are being written', async () => {
+    const a = stockedSku(mall, 10, 22);
+    const b = mall.mall.db
+      .prepare('SELECT s.sku_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id > ? AND s.stock >= 10 LIMIT 1')
+      .get(a.supplier_id) as { sku_id: number };
+    const priced = priceLines(mall.mall, 'en', [{ skuId: a.sku_id, count: 1 }, { skuId: b.sku_id, count: 3 }]);
+    // another buyer takes the second shop's stock after pricing
+    mall.mall.db.prepare('UPDATE skus SET stock = 2 WHERE sku_id = ?').run(b.sku_id);
+    const before = { a: stockOf(a.sku_id), orders: (mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n };
+    const userId = (mall.mall.db.prepare("SELECT user_id FROM users WHERE account = 'demo'").get() as { user_id: number }).user_id;
+    expect(() => placeOrders(mall.mall, 'en', userId, priced, 1, {})).toThrow();
+    expect(stockOf(a.sku_id)).toBe(before.a);
+    expect(stockOf(b.sku_id)).toBe(2);
+    expect((mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before.orders);
   });
 
   it('lets 50 concurrent buyers of the last 10 units sell exactly 10', async () => {
