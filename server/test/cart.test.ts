@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestMall, stockedSku, type TestMall } from './helpers.js';
+import { laterShopSku, startTestMall, stockedSku, type TestMall } from './helpers.js';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -16,9 +16,7 @@ const linesOf = (cart: { products: { product_list: { shop_cart_id: number; count
 /** Two variants from different shops. */
 function twoShops() {
   const first = stockedSku(mall, 10);
-  const second = mall.mall.db
-    .prepare('SELECT s.sku_id, s.price FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id <> ? AND s.stock >= 10 LIMIT 1')
-    .get(first.supplier_id) as { sku_id: number; price: number };
+  const second = laterShopSku(mall, first.supplier_id);
   return [first, second];
 }
 

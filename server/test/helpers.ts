@@ -87,6 +87,13 @@ export function stockedSku(mall: TestMall, minStock = 5, offset = 0): { sku_id: 
     .get(minStock, offset) as { sku_id: number; product_id: number; supplier_id: number; stock: number; price: number };
 }
 
+/** A well-stocked variant sold by a shop with a higher id than the given one (so it comes later in a pre-order). */
+export function laterShopSku(mall: TestMall, supplierId: number): { sku_id: number; price: number } {
+  return mall.mall.db
+    .prepare('SELECT s.sku_id, s.price FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id > ? AND s.stock >= 10 ORDER BY s.sku_id LIMIT 1')
+    .get(supplierId) as { sku_id: number; price: number };
+}
+
 export async function addAddress(mall: TestMall, token: string, isDefault = 1): Promise<number> {
   const reply = await mall.call('POST', '/APP/user-address-api/auth-J/address', {
     token,

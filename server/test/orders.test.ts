@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAddress, buyNow, startTestMall, stockedSku, type TestMall } from './helpers.js';
+import { addAddress, buyNow, laterShopSku, startTestMall, stockedSku, type TestMall } from './helpers.js';
 import { priceLines } from '../src/services/preOrder.js';
 import { placeOrders } from '../src/services/orders.js';
 
@@ -18,9 +18,7 @@ describe('pre-orders and placing orders', () => {
   it('builds the cart pre-order from the selected lines, grouped by shop with every sum', async () => {
     const token = await mall.newShopper();
     const a = stockedSku(mall, 10, 0);
-    const b = mall.mall.db
-      .prepare('SELECT s.sku_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id <> ? AND s.stock >= 10 LIMIT 1')
-      .get(a.supplier_id) as { sku_id: number };
+    const b = laterShopSku(mall, a.supplier_id);
     const c = stockedSku(mall, 10, 1);
     for (const [sku, count] of [[a.sku_id, 2], [b.sku_id, 1], [c.sku_id, 1]]) await mall.call('POST', '/APP/product-api/auth-J/shop_cart', { token, body: { sku_id: sku, count } });
     const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token })).data;
@@ -98,9 +96,7 @@ describe('pre-orders and placing orders', () => {
   it('takes no stock and keeps the cart when one line of a multi-shop order can no longer be delivered', async () => {
     const token = await mall.newShopper();
     const a = stockedSku(mall, 10, 20);
-    const b = mall.mall.db
-      .prepare('SELECT s.sku_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id <> ? AND s.stock >= 10 ORDER BY s.sku_id DESC LIMIT 1')
-      .get(a.supplier_id) as { sku_id: number };
+    const b = laterShopSku(mall, a.supplier_id);
     for (const sku of [a.sku_id, b.sku_id]) await mall.call('POST', '/APP/product-api/auth-J/shop_cart', { token, body: { sku_id: sku, count: 2 } });
     const pre = (await mall.call('GET', `${ORDERS}/pre_order_from_shop_cart`, { token })).data;
     const before = stockOf(a.sku_id);
@@ -115,9 +111,7 @@ describe('pre-orders and placing orders', () => {
 
   it('rolls the whole purchase back when a later shop runs out while the orders are being written', async () => {
     const a = stockedSku(mall, 10, 22);
-    const b = mall.mall.db
-      .prepare('SELECT s.sku_id FROM skus s JOIN products p ON p.product_id = s.product_id WHERE p.supplier_id > ? AND s.stock >= 10 LIMIT 1')
-      .get(a.supplier_id) as { sku_id: number };
+    const b = laterShopSku(mall, a.supplier_id);
     const priced = priceLines(mall.mall, 'en', [{ skuId: a.sku_id, count: 1 }, { skuId: b.sku_id, count: 3 }]);
     // another buyer takes the second shop's stock after pricing
     mall.mall.db.prepare('UPDATE skus SET stock = 2 WHERE sku_id = ?').run(b.sku_id);

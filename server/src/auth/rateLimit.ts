@@ -26,6 +26,8 @@ export class RateLimiter {
   }
 
   hit(key: string, now: number): void {
+    // Many distinct keys (say, guessed account names) must not grow the map without end.
+    if (this.events.size > 10000) for (const old of [...this.events.keys()]) this.recent(old, now);
     this.events.set(key, [...this.recent(key, now), now]);
   }
 
