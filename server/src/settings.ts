@@ -36,6 +36,7 @@ export interface MallSettings {
   appleClientId: string;
   facebookGraphUrl: string;
   facebookAppId: string;
+  facebookAppSecret: string;
   paypalClientId: string;
   paypalSecret: string;
   paypalApiUrl: string;
@@ -68,6 +69,7 @@ export const defaultSettings: MallSettings = {
   appleClientId: '',
   facebookGraphUrl: '',
   facebookAppId: '',
+  facebookAppSecret: '',
   paypalClientId: '',
   paypalSecret: '',
   paypalApiUrl: 'https://api-m.paypal.com',
@@ -101,6 +103,7 @@ const envNames: Record<keyof MallSettings, string> = {
   appleClientId: 'APPLE_CLIENT_ID',
   facebookGraphUrl: 'FACEBOOK_GRAPH_URL',
   facebookAppId: 'FACEBOOK_APP_ID',
+  facebookAppSecret: 'FACEBOOK_APP_SECRET',
   paypalClientId: 'PAYPAL_CLIENT_ID',
   paypalSecret: 'PAYPAL_SECRET',
   paypalApiUrl: 'PAYPAL_API_URL',

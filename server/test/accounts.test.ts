@@ -167,19 +167,30 @@ describe('external sign-in with the development verifiers', () => {
 describe('Facebook verification through the Graph API setting', () => {
   let graph: Server;
   let graphMall: TestMall;
+  let productionMall: TestMall;
   beforeAll(async () => {
     graph = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const token = url.searchParams.get('access_token');
       res.setHeader('Content-Type', 'application/json');
       if (url.pathname === '/me' && url.searchParams.get('fields') === 'id' && token === 'real-token-of-42') res.end(JSON.stringify({ id: '42' }));
-      else res.writeHead(400).end(JSON.stringify({ error: { message: 'Invalid OAuth access token' } }));
+      else if (url.pathname === '/debug_token' && token === 'app-1|app-secret') {
+        const input = url.searchParams.get('input_token');
+        const tokens: Record<string, object> = {
+          'real-token-of-42': { is_valid: true, app_id: 'app-1', user_id: '42' },
+          'token-of-other-app': { is_valid: true, app_id: 'app-2', user_id: '42' },
+        };
+        res.end(JSON.stringify({ data: tokens[input ?? ''] ?? { is_valid: false } }));
+      } else res.writeHead(400).end(JSON.stringify({ error: { message: 'Invalid OAuth access token' } }));
     });
     await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
-    graphMall = await startTestMall({ facebookGraphUrl: `http://127.0.0.1:${(graph.address() as AddressInfo).port}` });
+    const facebookGraphUrl = `http://127.0.0.1:${(graph.address() as AddressInfo).port}`;
+    graphMall = await startTestMall({ facebookGraphUrl });
+    productionMall = await startTestMall({ env: 'production', facebookGraphUrl, facebookAppId: 'app-1', facebookAppSecret: 'app-secret' });
   });
   afterAll(async () => {
     await graphMall.close();
+    await productionMall.close();
     graph.close();
   });
 
@@ -189,6 +200,16 @@ describe('Facebook verification through the Graph API setting', () => {
     ['a token Graph refuses', 'sim-facebook-42', '42', 2],
   ])('with %s answers ret %i', async (_case, token, id, ret) => {
     const reply = await graphMall.call('POST', '/APP/user-facebook-api/faceBookLogin', { body: { access_token: token, face_book_id: id } });
+    expect(reply.ret).toBe(ret);
+  });
+
+  it.each([
+    ['a token of our app for this user', 'real-token-of-42', '42', 0],
+    ['a token of our app for another user', 'real-token-of-42', '7', 2],
+    ['a valid token issued to another app', 'token-of-other-app', '42', 2],
+    ['an invalid token', 'forged', '42', 2],
+  ])('in production, inspects the token with the app credentials: %s answers ret %i', async (_case, token, id, ret) => {
+    const reply = await productionMall.call('POST', '/APP/user-facebook-api/faceBookLogin', { body: { access_token: token, face_book_id: id } });
     expect(reply.ret).toBe(ret);
   });
 });

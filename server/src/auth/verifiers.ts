@@ -52,6 +52,20 @@ export function developmentVerifiers(settings: MallSettings, fetchFn: Fetch = fe
   };
 }
 
+/** Asks Graph whether the token is valid, was issued to our app and belongs to the user. */
+async function facebookTokenInspection(settings: MallSettings, accessToken: string, facebookId: string, fetchFn: Fetch) {
+  const appToken = `${settings.facebookAppId}|${settings.facebookAppSecret}`;
+  const url = `${settings.facebookGraphUrl.replace(/\/+$/, '')}/debug_token?input_token=${encodeURIComponent(accessToken)}&access_token=${encodeURIComponent(appToken)}`;
+  let data: { is_valid?: boolean; app_id?: string; user_id?: string } | undefined;
+  try {
+    const res = await fetchFn(url);
+    data = res.ok ? ((await res.json()) as { data?: typeof data }).data : undefined;
+  } catch {
+    data = undefined;
+  }
+  if (!data?.is_valid || data.app_id !== settings.facebookAppId || data.user_id !== facebookId) refuse('providerRefused', { provider: 'Facebook' });
+}
+
 function decodeJwtPart(part: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
@@ -100,8 +114,8 @@ export function productionVerifiers(settings: MallSettings, fetchFn: Fetch = fet
       refuse('providerNotConfigured', { provider: 'Alipay' });
     },
     async facebook(accessToken, facebookId) {
-      if (!settings.facebookGraphUrl) refuse('providerNotConfigured', { provider: 'Facebook' });
-      await facebookGraphCheck(settings.facebookGraphUrl, accessToken, facebookId, fetchFn);
+      if (!settings.facebookGraphUrl || !settings.facebookAppId || !settings.facebookAppSecret) refuse('providerNotConfigured', { provider: 'Facebook' });
+      await facebookTokenInspection(settings, accessToken, facebookId, fetchFn);
     },
   };
 }
