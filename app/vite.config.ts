@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { sharePage } from './scripts/share-page';
 
 // The reference mall service (npm start) answers on 8080; the dev server
 // forwards the service paths to it so the app can keep a same-origin host.
@@ -13,7 +14,7 @@ const serviceProxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), sharePage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: serviceProxy },
   build: { target: 'es2020', reportCompressedSize: false },
