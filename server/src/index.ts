@@ -5,7 +5,7 @@ import { openDatabase } from './db/connection.js';
 import { resolveSettings, type MallSettings } from './settings.js';
 import { buildApp } from './app.js';
 import type { Mall } from './mall.js';
-import { devSmsSender, unconfiguredSmsSender } from './auth/sms.js';
+import { devSmsSender, unconfiguredSmsSender, type SmsSender } from './auth/sms.js';
 import { verifiersFor } from './auth/verifiers.js';
 import { paypalVerifierFor } from './payments/paypalVerifier.js';
 import { RateLimiter } from './auth/rateLimit.js';
@@ -26,6 +26,8 @@ export interface StartOptions {
   settings?: Partial<MallSettings>;
   /** Clock in epoch milliseconds; tests move it forward instead of waiting. */
   now?: () => number;
+  /** Delivers sign-in codes; defaults to the development sender (production: refuses until one is given). */
+  sms?: SmsSender;
   /** Where request log lines go (default: standard output). */
   writeLog?: (chunk: string) => void;
   /** Seed demo data when the database is empty (default true). */
@@ -39,7 +41,7 @@ export interface RunningMall {
 }
 
 /** Wires the database, settings and outside services into one Mall. */
-export function createMall(dbFile: string, settings: MallSettings, now: () => number = Date.now): Mall {
+export function createMall(dbFile: string, settings: MallSettings, now: () => number = Date.now, sms?: SmsSender): Mall {
   const db = openDatabase(dbFile);
   const uploadsDir = join(dirname(resolve(dbFile)), 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -47,7 +49,7 @@ export function createMall(dbFile: string, settings: MallSettings, now: () => nu
     db,
     settings,
     now,
-    sms: settings.env === 'production' ? unconfiguredSmsSender : devSmsSender(db),
+    sms: sms ?? (settings.env === 'production' ? unconfiguredSmsSender : devSmsSender(db)),
     verifiers: verifiersFor(settings),
     paypal: paypalVerifierFor(settings, db),
     uploadsDir,
@@ -68,7 +70,7 @@ export function seedIfEmpty(mall: Mall): void {
 
 export async function startMall(options: StartOptions = {}): Promise<RunningMall> {
   const settings = resolveSettings(options.settings);
-  const mall = createMall(options.dbFile ?? defaultDbFile, settings, options.now);
+  const mall = createMall(options.dbFile ?? defaultDbFile, settings, options.now, options.sms);
   if (options.seed !== false) seedIfEmpty(mall);
   const app = await buildApp(mall, options.appDir ?? join(repoRoot, 'app', 'dist'), options.writeLog);
   const stopAutoCancel = startAutoCancel(mall);
