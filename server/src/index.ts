@@ -11,7 +11,7 @@ import { paypalVerifierFor } from './payments/paypalVerifier.js';
 import { RateLimiter } from './auth/rateLimit.js';
 import { ReadCache } from './db/readCache.js';
 import { isSeeded, seedDemoData } from './demo/seed.js';
-import { startAutoCancel } from './services/autoCancel.js';
+import { startHousekeeping } from './services/housekeeping.js';
 
 export type { MallSettings } from './settings.js';
 
@@ -73,7 +73,7 @@ export async function startMall(options: StartOptions = {}): Promise<RunningMall
   const mall = createMall(options.dbFile ?? defaultDbFile, settings, options.now, options.sms);
   if (options.seed !== false) seedIfEmpty(mall);
   const app = await buildApp(mall, options.appDir ?? join(repoRoot, 'app', 'dist'), options.writeLog);
-  const stopAutoCancel = startAutoCancel(mall);
+  const stopHousekeeping = startHousekeeping(mall);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -83,7 +83,7 @@ export async function startMall(options: StartOptions = {}): Promise<RunningMall
     url: `http://${shownHost}:${port}`,
     mall,
     async close() {
-      stopAutoCancel();
+      stopHousekeeping();
       await app.close();
       mall.db.close();
     },

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { startTestMall, type TestMall } from './helpers.js';
+import { forgetExpiredCredentials } from '../src/services/housekeeping.js';
 
 describe('migrations', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-migrate-'));
@@ -42,5 +43,28 @@ describe('catalogue read cache', () => {
     other.prepare('UPDATE products SET sold_count = sold_count + 1000 WHERE product_id = ?').run(before.product_id);
     other.close();
     expect((await first()).sold_count).toBe(before.sold_count + 1000);
+  });
+});
+
+describe('housekeeping', () => {
+  let mall: TestMall;
+  beforeAll(async () => {
+    mall = await startTestMall();
+  });
+  afterAll(() => mall.close());
+
+  it('forgets expired tokens and codes but keeps the live ones and the resend marker', async () => {
+    const count = (table: string) => (mall.mall.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    await mall.signIn();
+    await mall.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: '13600000000', national_code: 86 } });
+    mall.advance(mall.mall.settings.smsCodeTtlSeconds * 1000 + 1000);
+    const live = await mall.signIn();
+    forgetExpiredCredentials(mall.mall);
+    expect(count('sessions')).toBe(2);
+    expect(count('sms_codes')).toBe(0);
+    mall.advance(mall.mall.settings.tokenTtlSeconds * 1000 - 10_000);
+    forgetExpiredCredentials(mall.mall);
+    expect(count('sessions')).toBe(1);
+    expect((await mall.call('GET', '/APP/user-api/auth-J/user_info', { token: live })).ret).toBe(0);
   });
 });
