@@ -1,5 +1,5 @@
-import { sql } from '../db/statements.js';
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { sql } from '../db/statements.js';
 import type { Db } from '../db/connection.js';
 import type { Mall } from '../mall.js';
 import { refuse } from '../http/errors.js';

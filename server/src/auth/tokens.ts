@@ -1,5 +1,5 @@
-import { sql } from '../db/statements.js';
 import { createHash, randomBytes } from 'node:crypto';
+import { sql } from '../db/statements.js';
 import type { Mall } from '../mall.js';
 
 // Sign-in tokens: 256 random bits handed to the app once; only their SHA-256 is stored.
