@@ -28,11 +28,13 @@ export interface MallSettings {
   uploadMaxBytes: number;
   requestLog: boolean;
   wechatAppId: string;
-  wechatAppSecret: string;
   wechatPartnerId: string;
-  wechatPayKey: string;
   alipayAppId: string;
-  alipaySignKey: string;
+  /** the merchant's RSA private key (PEM) for Alipay's gateway */
+  alipayPrivateKey: string;
+  /** Alipay's RSA public key (PEM), to check the gateway's replies */
+  alipayPublicKey: string;
+  alipayGatewayUrl: string;
   appleClientId: string;
   facebookGraphUrl: string;
   facebookAppId: string;
@@ -61,11 +63,11 @@ export const defaultSettings: MallSettings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   requestLog: true,
   wechatAppId: '',
-  wechatAppSecret: '',
   wechatPartnerId: '',
-  wechatPayKey: '',
   alipayAppId: '',
-  alipaySignKey: '',
+  alipayPrivateKey: '',
+  alipayPublicKey: '',
+  alipayGatewayUrl: 'https://openapi.alipay.com/gateway.do',
   appleClientId: '',
   facebookGraphUrl: '',
   facebookAppId: '',
@@ -95,11 +97,11 @@ const envNames: Record<keyof MallSettings, string> = {
   uploadMaxBytes: 'MALL_UPLOAD_MAX_BYTES',
   requestLog: 'MALL_REQUEST_LOG',
   wechatAppId: 'WECHAT_APP_ID',
-  wechatAppSecret: 'WECHAT_APP_SECRET',
   wechatPartnerId: 'WECHAT_PARTNER_ID',
-  wechatPayKey: 'WECHAT_PAY_KEY',
   alipayAppId: 'ALIPAY_APP_ID',
-  alipaySignKey: 'ALIPAY_SIGN_KEY',
+  alipayPrivateKey: 'ALIPAY_PRIVATE_KEY',
+  alipayPublicKey: 'ALIPAY_PUBLIC_KEY',
+  alipayGatewayUrl: 'ALIPAY_GATEWAY_URL',
   appleClientId: 'APPLE_CLIENT_ID',
   facebookGraphUrl: 'FACEBOOK_GRAPH_URL',
   facebookAppId: 'FACEBOOK_APP_ID',

@@ -1,6 +1,7 @@
 import { createPublicKey, verify as verifySignature, type JsonWebKey } from 'node:crypto';
 import type { MallSettings } from '../settings.js';
 import { refuse } from '../http/errors.js';
+import { callGateway } from '../vendors/alipayGateway.js';
 
 /**
  * Checks a credential that an outside sign-in provider issued. Each method
@@ -109,9 +110,13 @@ export function productionVerifiers(settings: MallSettings, fetchFn: Fetch = fet
       if (!settings.appleClientId) refuse('providerNotConfigured', { provider: 'Apple' });
       await verifyAppleIdentityToken(identityToken, openId, settings.appleClientId, fetchFn);
     },
-    async alipay() {
-      // The code exchange needs a signed call to Alipay's gateway with the merchant's private key.
-      refuse('providerNotConfigured', { provider: 'Alipay' });
+    async alipay(code) {
+      const { alipayAppId: appId, alipayPrivateKey: privateKey, alipayPublicKey, alipayGatewayUrl: gatewayUrl } = settings;
+      if (!appId || !privateKey || !alipayPublicKey) refuse('providerNotConfigured', { provider: 'Alipay' });
+      const reply = await callGateway({ gatewayUrl, appId, privateKey, alipayPublicKey }, 'alipay.system.oauth.token', { grant_type: 'authorization_code', code }, Date.now(), fetchFn);
+      const userId = reply?.user_id ?? reply?.open_id;
+      if (typeof userId !== 'string' || !userId) refuse('providerRefused', { provider: 'Alipay' });
+      return userId;
     },
     async facebook(accessToken, facebookId) {
       if (!settings.facebookGraphUrl || !settings.facebookAppId || !settings.facebookAppSecret) refuse('providerNotConfigured', { provider: 'Facebook' });

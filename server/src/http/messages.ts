@@ -48,6 +48,7 @@ const texts = {
   noTracking: ['暂无物流信息', 'No tracking information yet'],
   applicationLocked: ['当前申请状态不能修改', 'The application cannot be changed in its current state'],
   applicationNotApproved: ['申请尚未通过审核', 'The application has not been approved'],
+  paymentNotConnected: ['{provider} 支付尚未接入本商城', '{provider} payments are not connected to this mall'],
   paymentUnknown: ['未找到该支付记录', 'Payment record not found'],
   paymentNotCaptured: ['PayPal 订单尚未完成付款', 'The PayPal order has not been captured'],
   paymentMismatch: ['支付金额不符', 'The paid amount does not match'],

@@ -2,8 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { MallSettings } from '../settings.js';
 import { refuse } from '../http/errors.js';
 
-// The order information each payment provider's phone SDK expects. The signing keys
-// are settings; development falls back to fixed local keys that the simulators never see.
+// The order information each payment provider's phone SDK expects, in the form the
+// development simulators take. Signed with local development keys, which only this
+// service knows; the simulators hand the information back unchanged to be checked.
 
 export const PAY_WECHAT = 1;
 export const PAY_ALIPAY = 2;
@@ -14,20 +15,22 @@ export const OFFERED_PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY, PAY_PAYPAL];
 const DEV_WECHAT = { appId: 'wxdev0rvenna00000', partnerId: '1900000109', key: 'development-wechat-pay-key' };
 const DEV_ALIPAY = { appId: '2021000000000000', key: 'development-alipay-sign-key' };
 
+/**
+ * A real mall gets WeChat Pay's prepay id from its unified-order call and signs Alipay
+ * orders with the merchant's RSA key; neither is connected here, so production refuses.
+ */
+function refuseInProduction(settings: MallSettings, provider: string): void {
+  if (settings.env === 'production') refuse('paymentNotConnected', { provider });
+}
+
 function wechatKeys(settings: MallSettings) {
-  if (settings.env === 'production') {
-    if (!settings.wechatAppId || !settings.wechatPartnerId || !settings.wechatPayKey) refuse('providerNotConfigured', { provider: 'WeChat Pay' });
-    return { appId: settings.wechatAppId, partnerId: settings.wechatPartnerId, key: settings.wechatPayKey };
-  }
-  return { appId: settings.wechatAppId || DEV_WECHAT.appId, partnerId: settings.wechatPartnerId || DEV_WECHAT.partnerId, key: settings.wechatPayKey || DEV_WECHAT.key };
+  refuseInProduction(settings, 'WeChat Pay');
+  return { appId: settings.wechatAppId || DEV_WECHAT.appId, partnerId: settings.wechatPartnerId || DEV_WECHAT.partnerId, key: DEV_WECHAT.key };
 }
 
 function alipayKeys(settings: MallSettings) {
-  if (settings.env === 'production') {
-    if (!settings.alipayAppId || !settings.alipaySignKey) refuse('providerNotConfigured', { provider: 'Alipay' });
-    return { appId: settings.alipayAppId, key: settings.alipaySignKey };
-  }
-  return { appId: settings.alipayAppId || DEV_ALIPAY.appId, key: settings.alipaySignKey || DEV_ALIPAY.key };
+  refuseInProduction(settings, 'Alipay');
+  return { appId: settings.alipayAppId || DEV_ALIPAY.appId, key: DEV_ALIPAY.key };
 }
 
 function signPairs(fields: Record<string, string>, key: string): string {
