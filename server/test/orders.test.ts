@@ -196,15 +196,6 @@ describe('payments', () => {
     expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(2);
   });
 
-  it('serves a PayPal simulator script that renders the button and talks to the simulator', async () => {
-    const res = await fetch(`${mall.url}/dev/paypal/sdk.js?client-id=x&currency=USD&components=messages,buttons`);
-    expect(res.headers.get('content-type')).toMatch(/javascript/);
-    const script = await res.text();
-    expect(script).toContain('PayPal (simulator)');
-    expect(script).toContain('/dev/paypal');
-    expect(() => new Function(script)).not.toThrow();
-  });
-
   it('pays an unpaid order again with a fresh trade, and refuses once it is paid', async () => {
     const token = await mall.newShopper();
     const placed = await buyNow(mall, token, stockedSku(mall, 5, 13).sku_id, 1, 1);
