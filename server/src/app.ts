@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { Mall } from './mall.js';
 import { installCors } from './http/cors.js';
 import { installEnvelopeErrors } from './http/envelopeErrors.js';
-import { installJsonBody } from './http/jsonBody.js';
+import { installBodyParsers } from './http/bodyParsers.js';
 import { installRequestLog } from './http/requestLog.js';
 import { installStaticFiles } from './http/staticFiles.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -21,11 +21,12 @@ import { registerChatRoutes } from './routes/chat.js';
 import { registerFeedbackRoutes } from './routes/feedback.js';
 import { registerSupplierApplicationRoutes } from './routes/supplierApplication.js';
 import { registerUploadRoutes } from './routes/upload.js';
+import { registerAlipayNotifyRoutes } from './routes/alipayNotify.js';
 
 export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: string) => void): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
   installCors(app);
-  installJsonBody(app);
+  installBodyParsers(app);
   installEnvelopeErrors(app);
   if (mall.settings.requestLog) installRequestLog(app, writeLog);
   await app.register(multipart, { limits: { fileSize: mall.settings.uploadMaxBytes, files: 1, fields: 5 } });
@@ -45,6 +46,7 @@ export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: st
     registerFeedbackRoutes,
     registerSupplierApplicationRoutes,
     registerUploadRoutes,
+    registerAlipayNotifyRoutes,
   ]) {
     register(app, mall);
   }

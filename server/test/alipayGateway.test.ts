@@ -3,9 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rsa2Sign, rsa2Verify, signingText } from '../src/vendors/alipayGateway.js';
+import { addAddress } from './helpers.js';
 import { startTestMall, type TestMall } from './helpers.js';
 
-// Production Alipay sign-in against a local stand-in for Alipay's gateway.
+// Production Alipay: sign-in against a local stand-in for Alipay's gateway, app-pay order
+// strings signed with the merchant's key, and Alipay's signed payment notifications.
 
 const pem = () => {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -43,6 +45,7 @@ beforeAll(async () => {
     alipayPrivateKey: merchant.privateKey,
     alipayPublicKey: alipay.publicKey,
     alipayGatewayUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/gateway.do`,
+    publicUrl: 'https://mall.example',
   });
 });
 afterAll(async () => {
@@ -70,14 +73,49 @@ describe('Alipay sign-in in production', () => {
     expect(reply).toMatchObject({ ret: 2, msg: 'Alipay sign-in could not be verified' });
   });
 
-  it('refuses WeChat Pay and Alipay orders while their payment APIs are not connected', async () => {
-    const token = await mall.signIn();
+});
+
+describe('Alipay payments in production', () => {
+  async function orderWith(payType: number) {
+    const token = await mall.newShopper();
     const sku = mall.mall.db.prepare('SELECT sku_id FROM skus WHERE stock > 5 LIMIT 1').get() as { sku_id: number };
     const pre = (await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count: 1, sku_id: sku.sku_id } })).data;
-    const address = (await mall.call('GET', '/APP/user-address-api/auth-J/address_default', { token })).data.user_address_id;
-    const order = (payType: number) => mall.call('POST', '/APP/product-order-api/auth-J/order', { token, lang: 'en', body: { ...pre, pay_type: payType, user_address_id: address } });
-    expect(await order(1)).toMatchObject({ ret: 2, msg: 'WeChat Pay payments are not connected to this mall' });
-    expect(await order(2)).toMatchObject({ ret: 2, msg: 'Alipay payments are not connected to this mall' });
-    expect((await order(4)).ret).toBe(0);
+    const reply = await mall.call('POST', '/APP/product-order-api/auth-J/order', { token, lang: 'en', body: { ...pre, pay_type: payType, user_address_id: await addAddress(mall, token) } });
+    return { token, pre, reply };
+  }
+
+  const notify = (fields: Record<string, string>, signer = alipay) =>
+    fetch(`${mall.url}/alipay/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...fields, sign_type: 'RSA2', sign: rsa2Sign(signingText(fields), signer.privateKey) }).toString(),
+    }).then((r) => r.text());
+
+  it('answers an app-pay order string signed with the merchant key, and records the signed notification once', async () => {
+    const { token, pre, reply } = await orderWith(2);
+    expect(reply.ret).toBe(0);
+    const fields = Object.fromEntries((reply.data.pay_info as string).split('&').map((pair) => pair.split('=').map(decodeURIComponent)));
+    expect(fields).toMatchObject({ app_id: '2021000000000001', method: 'alipay.trade.app.pay', sign_type: 'RSA2', notify_url: 'https://mall.example/alipay/notify' });
+    expect(rsa2Verify(signingText(fields), fields.sign, merchant.publicKey)).toBe(true);
+    const biz = JSON.parse(fields.biz_content);
+    expect(biz).toMatchObject({ out_trade_no: reply.data.out_trade_no, total_amount: pre.pay_amount.toFixed(2) });
+
+    const notice = { app_id: '2021000000000001', out_trade_no: biz.out_trade_no, trade_no: '2026122322001', trade_status: 'TRADE_SUCCESS', total_amount: biz.total_amount };
+    expect(await notify({ ...notice, total_amount: '0.01' })).toBe('failure');
+    expect(await notify(notice, impostor)).toBe('failure');
+    expect(await notify({ ...notice, trade_status: 'WAIT_BUYER_PAY' })).toBe('failure');
+    expect(await notify({ ...notice, out_trade_no: 'T-unknown' })).toBe('failure');
+    const status = async () =>
+      (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: reply.data.order_codes[0] } })).data.status;
+    expect(await status()).toBe(1);
+    expect(await notify(notice)).toBe('success');
+    expect(await notify(notice)).toBe('success');
+    expect(await status()).toBe(2);
+    const paid = mall.mall.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1').get(biz.out_trade_no) as { n: number };
+    expect(paid.n).toBe(1);
+  });
+
+  it('refuses WeChat Pay orders while its payment API is not connected', async () => {
+    expect((await orderWith(1)).reply).toMatchObject({ ret: 2, msg: 'WeChat Pay payments are not connected to this mall' });
   });
 });

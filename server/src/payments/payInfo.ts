@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { MallSettings } from '../settings.js';
 import { refuse } from '../http/errors.js';
+import { appPayOrderString, signingText } from '../vendors/alipayGateway.js';
 
 // The order information each payment provider's phone SDK expects, in the form the
 // development simulators take. Signed with local development keys, which only this
@@ -15,10 +16,7 @@ export const OFFERED_PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY, PAY_PAYPAL];
 const DEV_WECHAT = { appId: 'wxdev0rvenna00000', partnerId: '1900000109', key: 'development-wechat-pay-key' };
 const DEV_ALIPAY = { appId: '2021000000000000', key: 'development-alipay-sign-key' };
 
-/**
- * A real mall gets WeChat Pay's prepay id from its unified-order call and signs Alipay
- * orders with the merchant's RSA key; neither is connected here, so production refuses.
- */
+/** A real mall gets WeChat Pay's prepay id from its unified-order call; that is not connected here, so production refuses. */
 function refuseInProduction(settings: MallSettings, provider: string): void {
   if (settings.env === 'production') refuse('paymentNotConnected', { provider });
 }
@@ -29,17 +27,24 @@ function wechatKeys(settings: MallSettings) {
 }
 
 function alipayKeys(settings: MallSettings) {
-  refuseInProduction(settings, 'Alipay');
   return { appId: settings.alipayAppId || DEV_ALIPAY.appId, key: DEV_ALIPAY.key };
 }
 
+/** Where Alipay posts its payment notifications to this service. */
+export function alipayNotifyUrl(settings: MallSettings): string {
+  return settings.publicUrl ? `${settings.publicUrl.replace(/\/+$/, '')}/alipay/notify` : '';
+}
+
+/** Production: the real app-pay order string, signed with the merchant's key. */
+function productionAlipayOrder(settings: MallSettings, trade: PayableTrade, nowMs: number): string {
+  const notifyUrl = alipayNotifyUrl(settings);
+  if (!settings.alipayAppId || !settings.alipayPrivateKey || !settings.alipayPublicKey || !notifyUrl) refuse('providerNotConfigured', { provider: 'Alipay' });
+  const order = { tradeNo: trade.tradeNo, totalAmount: (trade.amount / 100).toFixed(2), subject: trade.subject };
+  return appPayOrderString({ appId: settings.alipayAppId, privateKey: settings.alipayPrivateKey }, notifyUrl, order, nowMs);
+}
+
 function signPairs(fields: Record<string, string>, key: string): string {
-  const text = Object.keys(fields)
-    .filter((k) => k !== 'sign' && fields[k] !== '')
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-  return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
+  return createHmac('sha256', key).update(signingText(fields)).digest('hex').toUpperCase();
 }
 
 function sameText(a: string, b: string): boolean {
@@ -73,6 +78,7 @@ export function payInfoFor(settings: MallSettings, payType: number, trade: Payab
     return { ...fields, sign: signPairs(fields, keys.key) };
   }
   if (payType === PAY_ALIPAY) {
+    if (settings.env === 'production') return productionAlipayOrder(settings, trade, nowMs);
     const keys = alipayKeys(settings);
     const fields: Record<string, string> = {
       app_id: keys.appId,

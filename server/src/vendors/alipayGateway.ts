@@ -33,7 +33,7 @@ export function rsa2Verify(text: string, signature: string, publicKey: string): 
   }
 }
 
-function gatewayTime(ms: number): string {
+export function gatewayTime(ms: number): string {
   const d = new Date(ms + 8 * 3600_000); // the gateway expects Beijing time
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }
@@ -102,4 +102,37 @@ export function objectTextAfter(text: string, label: string): string | undefined
     else if (c === '}' && --depth === 0) return text.slice(start, i + 1);
   }
   return undefined;
+}
+
+export interface AppPayOrder {
+  tradeNo: string;
+  /** yuan, two decimals */
+  totalAmount: string;
+  subject: string;
+}
+
+/** The signed order string the Alipay phone SDK takes for an app payment (alipay.trade.app.pay). */
+export function appPayOrderString(keys: Pick<AlipayKeys, 'appId' | 'privateKey'>, notifyUrl: string, order: AppPayOrder, nowMs: number): string {
+  const fields: Record<string, string> = {
+    app_id: keys.appId,
+    biz_content: JSON.stringify({ out_trade_no: order.tradeNo, total_amount: order.totalAmount, subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' }),
+    charset: 'utf-8',
+    format: 'JSON',
+    method: 'alipay.trade.app.pay',
+    notify_url: notifyUrl,
+    sign_type: 'RSA2',
+    timestamp: gatewayTime(nowMs),
+    version: '1.0',
+  };
+  fields.sign = rsa2Sign(signingText(fields), keys.privateKey);
+  return Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
+    .join('&');
+}
+
+/** Checks a payment notification Alipay posted: signed by Alipay over every field but sign and sign_type. */
+export function verifyNotification(fields: Record<string, string>, alipayPublicKey: string): boolean {
+  const signed = Object.fromEntries(Object.entries(fields).filter(([k]) => k !== 'sign_type'));
+  return typeof fields.sign === 'string' && rsa2Verify(signingText(signed), fields.sign, alipayPublicKey);
 }

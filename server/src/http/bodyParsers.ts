@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { MallError } from './errors.js';
 
-/** JSON bodies, where an empty body (as the app sends with PUT and DELETE calls) counts as {}. */
-export function installJsonBody(app: FastifyInstance): void {
+/**
+ * JSON bodies, where an empty body (as the app sends with PUT and DELETE calls) counts
+ * as {}; and form bodies, which payment providers use for their notifications.
+ */
+export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -12,5 +15,8 @@ export function installJsonBody(app: FastifyInstance): void {
     } catch {
       done(new MallError('badRequest'), undefined);
     }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 }
