@@ -22,6 +22,7 @@ import { registerFeedbackRoutes } from './routes/feedback.js';
 import { registerSupplierApplicationRoutes } from './routes/supplierApplication.js';
 import { registerUploadRoutes } from './routes/upload.js';
 import { registerAlipayNotifyRoutes } from './routes/alipayNotify.js';
+import { registerWechatPayNotifyRoutes } from './routes/wechatPayNotify.js';
 
 export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: string) => void): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
@@ -47,6 +48,7 @@ export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: st
     registerSupplierApplicationRoutes,
     registerUploadRoutes,
     registerAlipayNotifyRoutes,
+    registerWechatPayNotifyRoutes,
   ]) {
     register(app, mall);
   }

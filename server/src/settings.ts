@@ -29,6 +29,9 @@ export interface MallSettings {
   requestLog: boolean;
   wechatAppId: string;
   wechatPartnerId: string;
+  /** the merchant API key of WeChat Pay */
+  wechatPayKey: string;
+  wechatPayApiUrl: string;
   alipayAppId: string;
   /** the merchant's RSA private key (PEM) for Alipay's gateway */
   alipayPrivateKey: string;
@@ -64,6 +67,8 @@ export const defaultSettings: MallSettings = {
   requestLog: true,
   wechatAppId: '',
   wechatPartnerId: '',
+  wechatPayKey: '',
+  wechatPayApiUrl: 'https://api.mch.weixin.qq.com',
   alipayAppId: '',
   alipayPrivateKey: '',
   alipayPublicKey: '',
@@ -98,6 +103,8 @@ const envNames: Record<keyof MallSettings, string> = {
   requestLog: 'MALL_REQUEST_LOG',
   wechatAppId: 'WECHAT_APP_ID',
   wechatPartnerId: 'WECHAT_PARTNER_ID',
+  wechatPayKey: 'WECHAT_PAY_KEY',
+  wechatPayApiUrl: 'WECHAT_PAY_API_URL',
   alipayAppId: 'ALIPAY_APP_ID',
   alipayPrivateKey: 'ALIPAY_PRIVATE_KEY',
   alipayPublicKey: 'ALIPAY_PUBLIC_KEY',

@@ -2,7 +2,8 @@ import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rsa2Sign, rsa2Verify, signingText } from '../src/vendors/alipayGateway.js';
+import { rsa2Sign, rsa2Verify } from '../src/vendors/alipayGateway.js';
+import { signingText } from '../src/vendors/signingText.js';
 import { addAddress } from './helpers.js';
 import { startTestMall, type TestMall } from './helpers.js';
 
@@ -115,7 +116,9 @@ describe('Alipay payments in production', () => {
     expect(paid.n).toBe(1);
   });
 
-  it('refuses WeChat Pay orders while its payment API is not connected', async () => {
-    expect((await orderWith(1)).reply).toMatchObject({ ret: 2, msg: 'WeChat Pay payments are not connected to this mall' });
+  it('refuses WeChat Pay orders, writing nothing, while its merchant keys are not set', async () => {
+    const before = (mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    expect((await orderWith(1)).reply).toMatchObject({ ret: 2, msg: 'WeChat Pay is not configured on this mall' });
+    expect((mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before);
   });
 });

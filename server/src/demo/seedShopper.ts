@@ -46,13 +46,12 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   cartLine.run(userId, sku(2), 1, 0, now - HOUR); // its first variant is sold out: shown as unavailable
 
   // Orders, oldest first, each placed and moved on through the same services the operations use.
-  // The order information these payments answer is thrown away, so the development signing keys do.
-  const at = (t: number): Mall => ({ ...mall, settings: { ...mall.settings, env: 'development' }, now: () => t });
+  const at = (t: number): Mall => ({ ...mall, now: () => t });
   const order = (t: number, lines: [number, number][], payType: number) =>
     placeOrders(at(t), 'zh', userId, priceLines(mall, 'zh', lines.map(([p, count]) => ({ skuId: sku(p), count }))), payType, address);
 
   const completed = order(now - 10 * 24 * HOUR, [[64, 1], [66, 2]], PAY_WECHAT);
-  recordPayment(at(now - 10 * 24 * HOUR + 60_000), completed.tradeNo, `seed:${completed.tradeNo}`);
+  recordPayment(at(now - 10 * 24 * HOUR + 60_000), completed.trade.tradeNo, `seed:${completed.trade.tradeNo}`);
   shipOrder(at(now - 9 * 24 * HOUR), completed.orderIds[0], 'SF Express', 'SF1234567890');
   confirmReceipt(at(now - 7 * 24 * HOUR), completed.orderIds[0]);
   const firstLine = db.prepare('SELECT order_line_id FROM order_lines WHERE order_id = ? ORDER BY order_line_id LIMIT 1').get(completed.orderIds[0]) as {
@@ -68,11 +67,11 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   });
 
   const shipped = order(now - 3 * 24 * HOUR, [[37, 1]], PAY_ALIPAY);
-  recordPayment(at(now - 3 * 24 * HOUR + 60_000), shipped.tradeNo, `seed:${shipped.tradeNo}`);
+  recordPayment(at(now - 3 * 24 * HOUR + 60_000), shipped.trade.tradeNo, `seed:${shipped.trade.tradeNo}`);
   shipOrder(at(now - 2 * 24 * HOUR), shipped.orderIds[0], 'SF Express', 'SF9876543210');
 
   const toShip = order(now - 24 * HOUR, [[8, 1]], PAY_PAYPAL);
-  recordPayment(at(now - 24 * HOUR + 60_000), toShip.tradeNo, `seed:${toShip.tradeNo}`);
+  recordPayment(at(now - 24 * HOUR + 60_000), toShip.trade.tradeNo, `seed:${toShip.trade.tradeNo}`);
 
   const cancelled = order(now - 12 * HOUR, [[49, 1]], PAY_WECHAT);
   cancelOrder(at(now - 11 * HOUR), cancelled.orderIds[0]);

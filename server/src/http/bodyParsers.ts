@@ -3,7 +3,7 @@ import { MallError } from './errors.js';
 
 /**
  * JSON bodies, where an empty body (as the app sends with PUT and DELETE calls) counts
- * as {}; and form bodies, which payment providers use for their notifications.
+ * as {}; form and XML bodies, which payment providers use for their notifications.
  */
 export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -19,4 +19,5 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
+  app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
 }

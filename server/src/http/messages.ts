@@ -48,7 +48,7 @@ const texts = {
   noTracking: ['暂无物流信息', 'No tracking information yet'],
   applicationLocked: ['当前申请状态不能修改', 'The application cannot be changed in its current state'],
   applicationNotApproved: ['申请尚未通过审核', 'The application has not been approved'],
-  paymentNotConnected: ['{provider} 支付尚未接入本商城', '{provider} payments are not connected to this mall'],
+  paymentProviderFailed: ['{provider} 暂时无法发起支付，请稍后在订单中重新支付', '{provider} could not start the payment; please pay again from the order later'],
   paymentUnknown: ['未找到该支付记录', 'Payment record not found'],
   paymentNotCaptured: ['PayPal 订单尚未完成付款', 'The PayPal order has not been captured'],
   paymentMismatch: ['支付金额不符', 'The paid amount does not match'],

@@ -20,7 +20,7 @@ export const registerDevRoutes: Register = (app, mall) => {
 
   operation(app, mall, 'POST', '/dev/payments/notify', 'body', ({ args }) => {
     const provider = readText(args, 'provider', { max: 10, required: true });
-    const tradeNo = tradeNoFromPayInfo(mall.settings, provider, args.order_info);
+    const tradeNo = tradeNoFromPayInfo(provider, args.order_info);
     const { recorded } = recordPayment(mall, tradeNo, `${provider}:${tradeNo}`);
     return { out_trade_no: tradeNo, recorded };
   });

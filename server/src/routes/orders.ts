@@ -3,22 +3,18 @@ import { refuse } from '../http/errors.js';
 import { readAmount, readId, readIdList, readInt, readPage, readPictureList, readText } from '../http/input.js';
 import type { Mall } from '../mall.js';
 import { sql } from '../db/statements.js';
-import { OFFERED_PAY_TYPES } from '../payments/payInfo.js';
+import { readPayType } from '../payments/payInfo.js';
 import { addressRecord, ownAddress } from '../services/addresses.js';
 import { preOrderView, priceLines, selectedCartLines, type WantedLine } from '../services/preOrder.js';
 import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, repayOrder } from '../services/orders.js';
 import { listOrders, orderRecord, ownOrder } from '../services/orderView.js';
-import { findPayment, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../services/payments.js';
+import { findPayment, payInfoOf, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../services/payments.js';
 import { addReview } from '../services/reviewWriting.js';
 import { dateTimeText } from '../time.js';
 
 const MAX_ORDER_LINES = 100;
 
-function readPayType(args: Record<string, unknown>): number {
-  const payType = readInt(args, 'pay_type', { min: 0, max: 9 });
-  if (!OFFERED_PAY_TYPES.includes(payType)) refuse('unsupportedPayType');
-  return payType;
-}
+
 
 /** The lines of the pre-order the app sends back with createOrder (only ids and counts are taken from it). */
 function linesFromSupplierList(raw: unknown): WantedLine[] {
@@ -61,8 +57,8 @@ export const registerOrderRoutes: Register = (app, mall) => {
     preOrderView(mall, lang, base, priceLines(mall, lang, [{ skuId: readId(args, 'sku_id'), count: readInt(args, 'count', { min: 1, max: 9999 }) }])),
   );
 
-  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/order', 'body', ({ args, userId, lang }) => {
-    const payType = readPayType(args);
+  operation(app, mall, 'POST', '/APP/product-order-api/auth-J/order', 'body', async ({ args, userId, lang, ip }) => {
+    const payType = readPayType(args, mall.settings);
     const sent = {
       pay: readAmount(args, 'pay_amount'),
       goods: readAmount(args, 'total_product_amount'),
@@ -71,14 +67,16 @@ export const registerOrderRoutes: Register = (app, mall) => {
     // kept as it was when ordered; pictures stay root-relative in the stored copy
     const address = addressRecord(ownAddress(mall, userId, readId(args, 'user_address_id')), '');
     const lines = linesFromSupplierList(args.supplier_list);
-    return mall.db.transaction(() => {
+    const placed = mall.db.transaction(() => {
       checkCartLines(mall, userId, lines);
       // The amounts the shopper saw must be the ones we compute now.
       const priced = priceLines(mall, lang, lines);
       if (priced.payAmount !== sent.pay || priced.productAmount !== sent.goods || priced.shipAmount !== sent.ship) refuse('amountsChanged');
-      const placed = placeOrders(mall, lang, userId, priced, payType, address);
-      return { pay_info: placed.payInfo, out_trade_no: placed.tradeNo, order_codes: placed.orderCodes };
+      return placeOrders(mall, lang, userId, priced, payType, address);
     })();
+    // Asked of the provider once the orders exist; should that fail, they wait unpaid to be paid again.
+    const payInfo = await payInfoOf(mall, payType, placed.trade, ip);
+    return { pay_info: payInfo, out_trade_no: placed.trade.tradeNo, order_codes: placed.orderCodes };
   });
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_result', 'query', ({ args, userId }) => {
@@ -137,12 +135,12 @@ export const registerOrderRoutes: Register = (app, mall) => {
     return null;
   });
 
-  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/supplier_order/pay', 'query', ({ args, userId, lang }) => {
+  operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/supplier_order/pay', 'query', async ({ args, userId, lang, ip }) => {
     sweep();
-    const payType = readPayType(args);
+    const payType = readPayType(args, mall.settings);
     const order = ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
-    const { tradeNo, payInfo } = repayOrder(mall, lang, userId, order.order_id, payType);
-    return { pay_info: payInfo, out_trade_no: tradeNo };
+    const trade = repayOrder(mall, lang, userId, order.order_id, payType);
+    return { pay_info: await payInfoOf(mall, payType, trade, ip), out_trade_no: trade.tradeNo };
   });
 
   operation(app, mall, 'POST', '/APP/product-order-api/auth-J/child_comment', 'body', ({ args, userId }) => {

@@ -1,12 +1,12 @@
 import { operation, type Register } from '../http/router.js';
 import { refuse } from '../http/errors.js';
-import { isEmail, readAmount, readId, readInt, readPictureUrl, readText } from '../http/input.js';
+import { isEmail, readAmount, readId, readPictureUrl, readText } from '../http/input.js';
 import { sql } from '../db/statements.js';
 import { absoluteUrl } from '../http/publicBase.js';
 import { hashPassword } from '../auth/passwords.js';
 import { yuan } from '../money.js';
-import { OFFERED_PAY_TYPES } from '../payments/payInfo.js';
-import { APPLY_APPROVED, openPayment } from '../services/payments.js';
+import { APPLY_APPROVED, openPayment, payInfoOf } from '../services/payments.js';
+import { readPayType } from '../payments/payInfo.js';
 import { APPLY_NONE, APPLY_REJECTED, APPLY_SENT, type ApplicationRow } from '../services/supplierApplications.js';
 
 const PICTURES = ['logo', 'id_img', 'photo', 'supplier_img'] as const;
@@ -70,19 +70,18 @@ export const registerSupplierApplicationRoutes: Register = (app, mall) => {
     return null;
   });
 
-  operation(app, mall, 'POST', '/APP/supplier-api/auth-J/enrolment_order', 'body', ({ args, userId, lang }) => {
-    const payType = readInt(args, 'pay_type', { min: 0, max: 9 });
-    if (!OFFERED_PAY_TYPES.includes(payType)) refuse('unsupportedPayType');
+  operation(app, mall, 'POST', '/APP/supplier-api/auth-J/enrolment_order', 'body', async ({ args, userId, lang, ip }) => {
+    const payType = readPayType(args, mall.settings);
     const applyId = readId(args, 'supplier_apply_id');
     const amount = readAmount(args, 'pay_amount');
-    return mall.db.transaction(() => {
+    const trade = mall.db.transaction(() => {
       const row = own(userId);
       if (!row || row.supplier_apply_id !== applyId) refuse('noSuchApplication');
       if (row.status !== APPLY_APPROVED) refuse('applicationNotApproved');
       if (amount !== row.need_pay_amount) refuse('amountsChanged');
       const subject = lang === 'en' ? 'Orvenna supplier enrolment fee' : 'Orvenna 商家入驻费';
-      const { tradeNo, payInfo } = openPayment(mall, { userId, payType, amount: row.need_pay_amount, subject, supplierApplyId: row.supplier_apply_id });
-      return { pay_info: payInfo, out_trade_no: tradeNo };
+      return openPayment(mall, { userId, payType, amount: row.need_pay_amount, subject, supplierApplyId: row.supplier_apply_id });
     })();
+    return { pay_info: await payInfoOf(mall, payType, trade, ip), out_trade_no: trade.tradeNo };
   });
 };

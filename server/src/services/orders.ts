@@ -6,6 +6,7 @@ import { refuse } from '../http/errors.js';
 import { skuNames } from './products.js';
 import { titleOf } from './goods.js';
 import type { PricedOrder } from './preOrder.js';
+import type { PayableTrade } from '../payments/payInfo.js';
 import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, openPayment } from './payments.js';
 
 export function newOrderCode(nowMs: number): string {
@@ -17,8 +18,7 @@ export function newOrderCode(nowMs: number): string {
 export interface PlacedOrders {
   orderIds: number[];
   orderCodes: string[];
-  tradeNo: string;
-  payInfo: unknown;
+  trade: PayableTrade;
 }
 
 /**
@@ -55,8 +55,8 @@ export function placeOrders(mall: Mall, lang: Lang, userId: number, priced: Pric
       orderCodes.push(code);
     }
     const subject = titleOf(priced.shops[0].lines[0].goods, lang);
-    const { tradeNo, payInfo } = openPayment(mall, { userId, payType, amount: priced.payAmount, subject, orderIds });
-    return { orderIds, orderCodes, tradeNo, payInfo };
+    const trade = openPayment(mall, { userId, payType, amount: priced.payAmount, subject, orderIds });
+    return { orderIds, orderCodes, trade };
   })();
 }
 
@@ -117,7 +117,7 @@ export function shipOrder(mall: Mall, orderId: number, company: string, number: 
 }
 
 /** Opens a new payment for one unpaid order (paying again from its details). */
-export function repayOrder(mall: Mall, lang: Lang, userId: number, orderId: number, payType: number) {
+export function repayOrder(mall: Mall, lang: Lang, userId: number, orderId: number, payType: number): PayableTrade {
   return mall.db.transaction(() => {
     const order = sql(mall.db, 'SELECT status, pay_amount FROM orders WHERE order_id = ?').get(orderId) as { status: number; pay_amount: number };
     if (order.status !== ORDER_UNPAID) refuse('orderNotUnpaid');

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Mall } from '../mall.js';
 import { sql } from '../db/statements.js';
 import { refuse } from '../http/errors.js';
-import { payInfoFor } from '../payments/payInfo.js';
+import { payInfoFor, type PayableTrade } from '../payments/payInfo.js';
 
 export const ORDER_UNPAID = 1;
 export const ORDER_TO_SHIP = 2;
@@ -27,20 +27,24 @@ export function newTradeNo(nowMs: number): string {
   return `T${nowMs}${randomBytes(4).toString('hex')}`;
 }
 
-/** Opens a payment for orders or for an enrolment fee and answers the provider's order information. */
+/** Records an open payment for orders or for an enrolment fee; the provider's order information is made from its trade. */
 export function openPayment(
   mall: Mall,
   p: { userId: number; payType: number; amount: number; subject: string; orderIds?: number[]; supplierApplyId?: number },
-): { tradeNo: string; payInfo: unknown } {
+): PayableTrade {
   const now = mall.now();
   const tradeNo = newTradeNo(now);
-  const payInfo = payInfoFor(mall.settings, p.payType, { tradeNo, amount: p.amount, subject: p.subject }, now);
   sql(
     mall.db,
     'INSERT INTO payments (trade_no, user_id, purpose, supplier_apply_id, pay_type, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
   ).run(tradeNo, p.userId, p.orderIds ? 'orders' : 'enrolment', p.supplierApplyId ?? null, p.payType, p.amount, now);
   for (const orderId of p.orderIds ?? []) sql(mall.db, 'INSERT INTO payment_orders (trade_no, order_id) VALUES (?, ?)').run(tradeNo, orderId);
-  return { tradeNo, payInfo };
+  return { tradeNo, amount: p.amount, subject: p.subject };
+}
+
+/** The provider's order information for an open payment (may call the provider's API). */
+export function payInfoOf(mall: Mall, payType: number, trade: PayableTrade, clientIp: string): Promise<unknown> {
+  return payInfoFor(mall.settings, payType, trade, mall.now(), clientIp);
 }
 
 export function findPayment(mall: Mall, tradeNo: string): PaymentRow | undefined {

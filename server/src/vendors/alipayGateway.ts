@@ -1,4 +1,5 @@
 import { createSign, createVerify } from 'node:crypto';
+import { signingText } from './signingText.js';
 
 // Alipay's open-platform gateway: requests are signed with the merchant's RSA key
 // (RSA2, SHA-256 over the sorted key=value pairs), replies with Alipay's key.
@@ -10,15 +11,6 @@ export interface AlipayKeys {
   privateKey: string;
   /** PEM: Alipay's public key, to check its replies */
   alipayPublicKey: string;
-}
-
-/** "k1=v1&k2=v2" over the non-empty fields except sign, sorted by key, values as they are. */
-export function signingText(fields: Record<string, string>): string {
-  return Object.keys(fields)
-    .filter((k) => k !== 'sign' && fields[k] !== '')
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
 }
 
 export function rsa2Sign(text: string, privateKey: string): string {
