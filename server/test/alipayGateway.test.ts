@@ -116,9 +116,12 @@ describe('Alipay payments in production', () => {
     expect(paid.n).toBe(1);
   });
 
-  it('refuses WeChat Pay orders, writing nothing, while its merchant keys are not set', async () => {
+  it.each([
+    [1, 'WeChat Pay'],
+    [4, 'PayPal'],
+  ])('refuses pay type %i, writing nothing, while the %s keys are not set', async (payType, provider) => {
     const before = (mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-    expect((await orderWith(1)).reply).toMatchObject({ ret: 2, msg: 'WeChat Pay is not configured on this mall' });
+    expect((await orderWith(payType)).reply).toMatchObject({ ret: 2, msg: `${provider} is not configured on this mall` });
     expect((mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before);
   });
 });

@@ -53,6 +53,8 @@ export function assertPayTypeAvailable(settings: MallSettings, payType: number):
   if (payType === PAY_ALIPAY && (!settings.alipayAppId || !settings.alipayPrivateKey || !settings.alipayPublicKey || !settings.publicUrl)) {
     refuse('providerNotConfigured', { provider: 'Alipay' });
   }
+  // Without API credentials a PayPal payment could never be verified.
+  if (payType === PAY_PAYPAL && (!settings.paypalClientId || !settings.paypalSecret)) refuse('providerNotConfigured', { provider: 'PayPal' });
 }
 
 /** The pay_type argument: one this mall can take now, refused before any order or payment is written. */
