@@ -18,19 +18,20 @@ describe('app shell', () => {
   it('starts on the home tab with the five Chinese labels, switches tabs, and the back button goes back', async () => {
     const { page, open } = await newPhone(browser, mall.url);
     await open('/');
-    const tabs = page.getByRole('tab');
+    const tabBar = page.locator('.tab-bar');
+    const tabs = tabBar.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '消息', '购物车', '账号']);
-    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页');
+    await expect.poll(() => tabBar.getByRole('tab', { selected: true }).textContent()).toBe('首页');
 
-    await page.getByRole('tab', { name: '分类' }).click();
+    await tabBar.getByRole('tab', { name: '分类' }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
     expect(new URL(page.url()).pathname).toBe('/pages/category/category');
-    await page.getByRole('tab', { name: '账号' }).click();
+    await tabBar.getByRole('tab', { name: '账号' }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/account/account');
 
     await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
-    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('分类');
+    await expect.poll(() => tabBar.getByRole('tab', { selected: true }).textContent()).toBe('分类');
   });
 
   it('opens a shared address above the home tab, and back returns home', async () => {
