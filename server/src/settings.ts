@@ -28,6 +28,7 @@ export interface MallSettings {
   uploadMaxBytes: number;
   requestLog: boolean;
   wechatAppId: string;
+  wechatApiUrl: string;
   wechatPartnerId: string;
   /** the merchant API key of WeChat Pay */
   wechatPayKey: string;
@@ -39,6 +40,8 @@ export interface MallSettings {
   alipayPublicKey: string;
   alipayGatewayUrl: string;
   appleClientId: string;
+  /** where Apple publishes the keys that sign identity tokens */
+  appleKeysUrl: string;
   facebookGraphUrl: string;
   facebookAppId: string;
   facebookAppSecret: string;
@@ -66,6 +69,7 @@ export const defaultSettings: MallSettings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   requestLog: true,
   wechatAppId: '',
+  wechatApiUrl: 'https://api.weixin.qq.com',
   wechatPartnerId: '',
   wechatPayKey: '',
   wechatPayApiUrl: 'https://api.mch.weixin.qq.com',
@@ -74,6 +78,7 @@ export const defaultSettings: MallSettings = {
   alipayPublicKey: '',
   alipayGatewayUrl: 'https://openapi.alipay.com/gateway.do',
   appleClientId: '',
+  appleKeysUrl: 'https://appleid.apple.com/auth/keys',
   facebookGraphUrl: '',
   facebookAppId: '',
   facebookAppSecret: '',
@@ -102,6 +107,7 @@ const envNames: Record<keyof MallSettings, string> = {
   uploadMaxBytes: 'MALL_UPLOAD_MAX_BYTES',
   requestLog: 'MALL_REQUEST_LOG',
   wechatAppId: 'WECHAT_APP_ID',
+  wechatApiUrl: 'WECHAT_API_URL',
   wechatPartnerId: 'WECHAT_PARTNER_ID',
   wechatPayKey: 'WECHAT_PAY_KEY',
   wechatPayApiUrl: 'WECHAT_PAY_API_URL',
@@ -110,6 +116,7 @@ const envNames: Record<keyof MallSettings, string> = {
   alipayPublicKey: 'ALIPAY_PUBLIC_KEY',
   alipayGatewayUrl: 'ALIPAY_GATEWAY_URL',
   appleClientId: 'APPLE_CLIENT_ID',
+  appleKeysUrl: 'APPLE_KEYS_URL',
   facebookGraphUrl: 'FACEBOOK_GRAPH_URL',
   facebookAppId: 'FACEBOOK_APP_ID',
   facebookAppSecret: 'FACEBOOK_APP_SECRET',

@@ -72,13 +72,13 @@ function decodeJwtPart(part: string): Record<string, unknown> {
 }
 
 /** Verifies a Sign in with Apple identity token against Apple's published keys. */
-async function verifyAppleIdentityToken(token: string, openId: string, clientId: string, fetchFn: Fetch) {
+async function verifyAppleIdentityToken(token: string, openId: string, settings: MallSettings, fetchFn: Fetch) {
   const parts = token.split('.');
   if (parts.length !== 3) refuse('providerRefused', { provider: 'Apple' });
   try {
     const header = decodeJwtPart(parts[0]);
     const claims = decodeJwtPart(parts[1]);
-    const res = await fetchFn('https://appleid.apple.com/auth/keys');
+    const res = await fetchFn(settings.appleKeysUrl);
     const { keys } = (await res.json()) as { keys: (JsonWebKey & { kid: string })[] };
     const jwk = keys.find((k) => k.kid === header.kid);
     const good =
@@ -86,7 +86,7 @@ async function verifyAppleIdentityToken(token: string, openId: string, clientId:
       jwk !== undefined &&
       verifySignature('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), createPublicKey({ key: jwk, format: 'jwk' }), Buffer.from(parts[2], 'base64url')) &&
       claims.iss === 'https://appleid.apple.com' &&
-      claims.aud === clientId &&
+      claims.aud === settings.appleClientId &&
       claims.sub === openId &&
       typeof claims.exp === 'number' &&
       claims.exp * 1000 > Date.now();
@@ -102,13 +102,18 @@ export function productionVerifiers(settings: MallSettings, fetchFn: Fetch = fet
   return {
     async weixin(accessToken, openId) {
       if (!settings.wechatAppId) refuse('providerNotConfigured', { provider: 'WeChat' });
-      const url = `https://api.weixin.qq.com/sns/auth?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openId)}`;
-      const reply = (await (await fetchFn(url)).json().catch(() => ({}))) as { errcode?: number };
-      if (reply.errcode !== 0) refuse('providerRefused', { provider: 'WeChat' });
+      const url = `${settings.wechatApiUrl.replace(/\/+$/, '')}/sns/auth?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openId)}`;
+      let errcode: unknown;
+      try {
+        errcode = ((await (await fetchFn(url)).json()) as { errcode?: unknown }).errcode;
+      } catch {
+        errcode = undefined;
+      }
+      if (errcode !== 0) refuse('providerRefused', { provider: 'WeChat' });
     },
     async apple(openId, identityToken) {
       if (!settings.appleClientId) refuse('providerNotConfigured', { provider: 'Apple' });
-      await verifyAppleIdentityToken(identityToken, openId, settings.appleClientId, fetchFn);
+      await verifyAppleIdentityToken(identityToken, openId, settings, fetchFn);
     },
     async alipay(code) {
       const { alipayAppId: appId, alipayPrivateKey: privateKey, alipayPublicKey, alipayGatewayUrl: gatewayUrl } = settings;
