@@ -127,6 +127,47 @@ describe('catalogue', () => {
     expect(await page.evaluate(() => localStorage.getItem('preOrderData'))).toBeNull();
   });
 
+  it('the quantity box: plus does nothing at stock 0, a typed value is limited to the stock, and a new limit leaves the shown value', async () => {
+    const { page, open } = await newPhone(browser, mall.url);
+    const detail = (await call('/APP/product-api/product_detail?product_id=3')).data;
+    const [empty, other] = [detail.skus[0], detail.skus[1]];
+    expect(empty.stock).toBe(0);
+    await open('/pages/productDetail/productDetail?product_id=3');
+    await topScreen(page).locator('.detail__variants').click();
+    const popup = page.locator('.sku-pop');
+    const input = popup.getByLabel('quantity');
+    await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${empty.price}`);
+    await popup.getByLabel('plus').click();
+    expect(await input.inputValue()).toBe('1');
+
+    const [, otherValue] = other.sku_name.split(',');
+    await popup.getByRole('button', { name: otherValue, exact: true }).click();
+    await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${other.price}`);
+    await popup.getByLabel('plus').click();
+    expect(await input.inputValue()).toBe('2');
+    await input.fill('100000');
+    await input.blur();
+    expect(await input.inputValue()).toBe(String(other.stock));
+    await input.fill('-3');
+    await input.blur();
+    expect(await input.inputValue()).toBe('1');
+    await input.fill('');
+    await input.blur();
+    expect(await input.inputValue()).toBe('');
+    await input.fill('5');
+    await input.blur();
+
+    // Back to the SKU without stock: the box keeps 5; plus does nothing; minus lands on the new maximum.
+    const [, emptyValue] = empty.sku_name.split(',');
+    await popup.getByRole('button', { name: emptyValue, exact: true }).click();
+    await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${empty.price}`);
+    expect(await input.inputValue()).toBe('5');
+    await popup.getByLabel('plus').click();
+    expect(await input.inputValue()).toBe('5');
+    await popup.getByLabel('minus').click();
+    expect(await input.inputValue()).toBe('0');
+  });
+
   it('category tab → third-level tile → results, sort change and grid mode; paging at the bottom of a long list', async () => {
     const { page, open } = await newPhone(browser, mall.url);
     const queries = watchProductLists(page);
@@ -165,9 +206,13 @@ describe('catalogue', () => {
     await expect.poll(() => rows.count()).toBe(10);
     const body = topScreen(page).locator('.screen__body');
     for (const count of [20, 30]) {
-      // Scroll towards the end, then onto it, as a finger would.
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // Towards the end, a frame, then onto it, as a finger would: each arrival at the bottom counts once.
+      await body.evaluate(async (el) => {
+        const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300);
+        await frame();
+        el.scrollTo(0, el.scrollHeight);
+      });
       await expect.poll(() => rows.count()).toBe(count);
     }
     expect(queries.slice(-3).map((q) => q.page)).toEqual(['1', '2', '3']);
