@@ -87,6 +87,11 @@ export class NavigationStack implements Navigation {
     return [...this.tabs.values()];
   }
 
+  /** Whether a path is a tab screen, a screen above the tab bar, or not in the registry. */
+  kind(path: string) {
+    return this.host.kind(path);
+  }
+
   top(): ScreenEntry | undefined {
     const pages = this.pages();
     return pages[pages.length - 1];

@@ -61,7 +61,6 @@ export async function openAddress(stack: NavigationStack, address: string): Prom
   const path = address.replace(/^\/+/, '');
   if (!path.startsWith('pages/')) return;
   const bare = path.split('?')[0];
-  // switchTab refuses non-tab paths and navigateTo refuses tabs, so one of the two opens it.
-  await stack.switchTab(bare);
-  if (stack.top()?.path !== bare) await stack.navigateTo(path);
+  if (stack.kind(bare) === 'tab') await stack.switchTab(bare);
+  else await stack.navigateTo(path);
 }
