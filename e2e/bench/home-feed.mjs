@@ -104,12 +104,12 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
     }
     const after = await afterPages(browser, baseUrl);
     return {
-      [`first card, app (median of ${RUNS}, 4x CPU)`]: `${median(app).toFixed(0)} ms`,
-      [`first card, bare page (median of ${RUNS}, 4x CPU)`]: `${median(bare).toFixed(0)} ms`,
+      [`first card, app (4x CPU, median of ${RUNS})`]: `${median(app).toFixed(0)} ms`,
+      'first card, bare page (4x CPU, median)': `${median(bare).toFixed(0)} ms`,
       'first card ratio app / bare': `${(median(app) / median(bare)).toFixed(2)}`,
       [`cards after ${PAGES} feed pages`]: String(after.count),
-      'DOM nodes after those pages': String(after.nodes),
-      'JS heap used after those pages': `${(after.heap / 1024 / 1024).toFixed(1)} MB`,
+      [`DOM nodes after ${PAGES} feed pages`]: String(after.nodes),
+      [`JS heap used after ${PAGES} feed pages`]: `${(after.heap / 1024 / 1024).toFixed(1)} MB`,
     };
   } finally {
     if (!shared) await browser.close();
