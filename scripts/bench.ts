@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
 
@@ -17,7 +17,8 @@ const gz = (file: string) => gzipSync(readFileSync(file)).length;
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'orvenna-bench-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'orvenna-bench-db-'));
-  await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A separate process: under tsx's loader an in-process build would carry its helpers into the chunks.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: appRoot, stdio: 'inherit' });
 
   // What the browser must fetch before the first screen: the entry script, its preloads and styles.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -11,6 +11,10 @@ import { observable } from './shell/view/observable';
 import AppShell from './shell/view/AppShell.vue';
 import './shell/view/shell.css';
 
+// The entry screen opens at once: fetch its code alongside the shell's instead of after it.
+void import('./pages/index/index.model.ts');
+void import('./pages/index/index.vue');
+
 const env = import.meta.env as Record<string, string | undefined>;
 const host = new RegistryHost({ loaders: loadersByPath(import.meta.glob('./pages/**/*.model.ts')), observable });
 const serviceHost = (env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');

@@ -1,46 +1,25 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../server/src/settings';
-import { launchBrowser, newPhone, topScreen } from '../support/browser';
+import { newPhone, tabBar, topScreen } from '../support/browser';
 import { startFakeFacebook, type FakeFacebook } from '../support/fake-facebook';
-import { startTestMall, type TestMall } from '../support/mall';
+import { useJourney } from '../support/journey';
 
-let mall: TestMall;
-let browser: Browser;
 let facebook: FakeFacebook;
-
 beforeAll(async () => {
   facebook = await startFakeFacebook();
-  // The mall checks Facebook tokens against the fake's Graph API.
-  [mall, browser] = await Promise.all([startTestMall({ facebookGraphUrl: `${facebook.url}/v7.0` }), launchBrowser()]);
 });
 afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
   await facebook?.close();
 });
+// The mall checks Facebook tokens against the fake's Graph API.
+const journey = useJourney(() => ({ facebookGraphUrl: `${facebook.url}/v7.0` }));
 
 let serial = 0;
 const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36)}${serial++}`;
-
-async function call(path: string, method: string, body?: unknown, token = '') {
-  const res = await fetch(mall.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', app_token: token, language: 'zh' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { ret: number; msg?: string; data: any };
-}
-
-/** A fresh account, signed in through the service; resolves with its name and token. */
-async function freshAccount() {
-  const account = uniqueName('j');
-  const password = 'journey-pw';
-  expect((await call('/APP/user-api/register_account_pwd', 'POST', { account, password, email: `${account}@mail.test` })).ret).toBe(0);
-  const login = await call('/APP/user-api/login_account_pwd', 'POST', { account, password, email: '' });
-  return { account, token: login.data.app_token as string };
-}
+const call = (path: string, method: string, body?: unknown, token = '') => journey.mall.call(path, { method, body, token });
+const freshAccount = () => journey.mall.newShopper();
 
 const path = (page: Page) => topScreen(page).getAttribute('data-path');
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
@@ -53,7 +32,7 @@ async function tickAgreementAndSubmit(page: Page) {
 
 describe('accounts', () => {
   it('registers, signs in with account and password, shows name and badges on the account tab, and signs out', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const account = uniqueName('reg');
     await open('/pages/login/login');
     const screen = topScreen(page);
@@ -93,7 +72,7 @@ describe('accounts', () => {
   });
 
   it('signs in by phone with the SMS code from the operator command', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const phone = `139${String(Date.now()).slice(-8)}`;
     await open('/pages/login/login');
     const screen = topScreen(page);
@@ -104,7 +83,7 @@ describe('accounts', () => {
     await expect.poll(() => toast(page, '短信已发送').isVisible()).toBe(true);
     await expect.poll(() => screen.locator('.login__countdown').textContent()).toMatch(/^重试 (60|59|58) 秒后$/);
 
-    const code = (await mall.operator('sms', phone)).trim().split('\n').at(-1)!;
+    const code = (await journey.mall.operator('sms', phone)).trim().split('\n').at(-1)!;
     expect(code).toMatch(/^\d{6}$/);
     await screen.locator('input[name=phone_code]').fill(code);
     await screen.locator('.login__submit').click();
@@ -113,7 +92,7 @@ describe('accounts', () => {
   });
 
   it('signs in through the Facebook bridge page: the page ends in the return link, which the app takes as launch arguments', async () => {
-    const { page, context } = await newPhone(browser, mall.url);
+    const { page, context } = await newPhone(journey.browser, journey.mall.url);
     await context.route('**/static/H5/settings.js', (route) =>
       route.fulfill({
         contentType: 'text/javascript',
@@ -131,7 +110,7 @@ describe('accounts', () => {
     const webReturn = page.locator('#web-return');
     await webReturn.waitFor();
     const href = (await webReturn.getAttribute('href'))!;
-    const link = new URL(href, mall.url).searchParams.get('launch');
+    const link = new URL(href, journey.mall.url).searchParams.get('launch');
     expect(link).toBe(`tarnix://?facebook=true&access_token=${token}&id=${facebook.user.id}`);
     // The page never holds or sends an app secret, and never exchanges a code.
     expect(facebook.requests.some((r) => 'client_secret' in r.query || r.path.includes('access_token'))).toBe(false);
@@ -141,7 +120,7 @@ describe('accounts', () => {
     await page.evaluate(() => ['facebook_access_token', 'facebook_id'].forEach((key) => localStorage.removeItem(key)));
     await page.getByRole('button', { name: '返回Orvenna' }).click();
     await expect
-      .poll(async () => new URL((await webReturn.getAttribute('href'))!, mall.url).searchParams.get('launch'))
+      .poll(async () => new URL((await webReturn.getAttribute('href'))!, journey.mall.url).searchParams.get('launch'))
       .toBe('tarnix://?facebook=true&access_token=facebook_access_token&id=facebook_id');
 
     await page.goto(href);
@@ -151,7 +130,7 @@ describe('accounts', () => {
 
   it('changes the user name and uploads a new avatar on the profile', async () => {
     const { account, token } = await freshAccount();
-    const { page, open } = await newPhone(browser, mall.url, { store: { token } });
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open('/pages/profile/profile');
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('[data-row=user_name] .van-cell__value').textContent()).toBe(account);
@@ -174,7 +153,7 @@ describe('accounts', () => {
   });
 
   it('switches to English in the settings, and the tab bar follows; taps in the chooser count towards the developer entries', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     await open('/pages/setting/setting');
     for (let i = 0; i < 18; i++) await topScreen(page).locator('[data-row=version]').click();
     await topScreen(page).locator('[data-row=lang]').click();
@@ -184,13 +163,13 @@ describe('accounts', () => {
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('Setting');
     await expect.poll(() => topScreen(page).locator('[data-row=feedback] .van-cell__title').textContent()).toBe('Feedback');
     await topScreen(page).getByLabel('back').click();
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Home', 'Category', 'Messages', 'Cart', 'Account']);
+    await expect.poll(() => tabBar(page).getByRole('tab').allTextContents()).toEqual(['Home', 'Category', 'Messages', 'Cart', 'Account']);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('locale') ?? '""'))).toBe('en');
   });
 
   it('sends feedback and shows the thank-you view', async () => {
     const { token } = await freshAccount();
-    const { page, open } = await newPhone(browser, mall.url, { store: { token } });
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open('/pages/feedback/feedback');
     const screen = topScreen(page);
     await screen.locator('.feedback__select').click();

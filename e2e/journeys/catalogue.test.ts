@@ -1,34 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, topScreen } from '../support/browser';
-import { startTestMall, type TestMall } from '../support/mall';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhone, tabBar, topScreen } from '../support/browser';
+import { useJourney } from '../support/journey';
+import type { CallOptions } from '../support/mall';
 
-let mall: TestMall;
-let browser: Browser;
-
-beforeAll(async () => {
-  [mall, browser] = await Promise.all([startTestMall(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
-});
-
-async function call(path: string, options: { method?: string; body?: unknown; token?: string; language?: string } = {}) {
-  const res = await fetch(mall.url + path, {
-    method: options.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', app_token: options.token ?? '', language: options.language ?? 'zh' },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return (await res.json()) as { ret: number; msg?: string; data: any };
-}
-
-let serial = 0;
-async function freshToken(): Promise<string> {
-  const account = `cat${Date.now().toString(36)}${serial++}`;
-  expect((await call('/APP/user-api/register_account_pwd', { method: 'POST', body: { account, password: 'journey-pw', email: `${account}@mail.test` } })).ret).toBe(0);
-  return (await call('/APP/user-api/login_account_pwd', { method: 'POST', body: { account, password: 'journey-pw', email: '' } })).data.app_token;
-}
+const journey = useJourney();
+const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
+const freshToken = async () => (await journey.mall.newShopper('cat')).token;
 
 const path = (page: Page) => topScreen(page).getAttribute('data-path');
 const texts = (page: Page, selector: string) => topScreen(page).locator(selector).allTextContents();
@@ -61,7 +39,7 @@ describe('catalogue', () => {
   it('home feed → product: carousel, variant by tapping values with price and picture following, add to cart while signed in', async () => {
     const { index, detail, value, sku } = await productWithVariants();
     const token = await freshToken();
-    const { page, open } = await newPhone(browser, mall.url, { store: { token } });
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open('/');
     const card = topScreen(page).locator('.product-card').nth(index);
     await card.scrollIntoViewIfNeeded();
@@ -100,7 +78,7 @@ describe('catalogue', () => {
   });
 
   it('shows ￥0 until the product has loaded; signed out, add to cart and buy now open the login screen', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     let release!: () => void;
     const held = new Promise<void>((go) => (release = go));
     await page.route('**/APP/product-api/product_detail?*', async (route) => {
@@ -128,7 +106,7 @@ describe('catalogue', () => {
   });
 
   it('the quantity box: plus does nothing at stock 0, a typed value is limited to the stock, and a new limit leaves the shown value', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const detail = (await call('/APP/product-api/product_detail?product_id=3')).data;
     const [empty, other] = [detail.skus[0], detail.skus[1]];
     expect(empty.stock).toBe(0);
@@ -169,10 +147,10 @@ describe('catalogue', () => {
   });
 
   it('category tab → third-level tile → results, sort change and grid mode; paging at the bottom of a long list', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const queries = watchProductLists(page);
     await open('/');
-    await page.getByRole('tab', { name: '分类' }).click();
+    await tabBar(page).getByRole('tab', { name: '分类' }).click();
     await expect.poll(() => path(page)).toBe('pages/category/category');
     const tree = (await call('/APP/category-api/category_list')).data;
     const leaf = tree[0].children[0].children[0];
@@ -199,7 +177,7 @@ describe('catalogue', () => {
 
     // The home tab's search icon opens all products, ten a page.
     await page.goBack();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tabBar(page).getByRole('tab', { name: '首页' }).click();
     await topScreen(page).locator('.home__nav').filter({ hasText: '搜索' }).click();
     await expect.poll(() => path(page)).toBe('pages/search/search');
     const rows = topScreen(page).locator('.search__row');
@@ -220,7 +198,7 @@ describe('catalogue', () => {
   });
 
   it('the search entry carries a text holding "&" and Chinese letters to the results and the service whole', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const queries = watchProductLists(page);
     await open('/');
     await topScreen(page).locator('.home__search').click();
@@ -246,7 +224,7 @@ describe('catalogue', () => {
   });
 
   it('reviews: the summary bars, then the star filter on and off and the picture kind', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const productId = 6;
     const stats = (await call(`/APP/product-api/product_statistical_analysis?product_id=${productId}`)).data;
     const listed = async (star: number, type: number) =>
@@ -272,13 +250,13 @@ describe('catalogue', () => {
   });
 
   it('the language switch on the home screen relabels the tab bar and reloads the feed in English', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     await open('/');
     const english = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20', { language: 'en' })).data.list;
     await expect.poll(() => topScreen(page).locator('.product-card').count()).toBe(20);
     await topScreen(page).locator('.home__flag').click();
     await page.locator('.language-popup__row[data-locale="en"]').click();
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Home', 'Category', 'Messages', 'Cart', 'Account']);
+    await expect.poll(() => tabBar(page).getByRole('tab').allTextContents()).toEqual(['Home', 'Category', 'Messages', 'Cart', 'Account']);
     await expect.poll(() => topScreen(page).locator('.home__feed-title').textContent()).toBe('Picked for you');
     await expect.poll(() => texts(page, '.product-card__title')).toEqual(english.map((p: { title: string }) => p.title));
     expect(await topScreen(page).locator('.home__flag').getAttribute('src')).toBe('/static/img/yg.jpg');
@@ -286,7 +264,7 @@ describe('catalogue', () => {
   });
 
   it('shares a product to Facebook and WeChat, and the shipped share page shares its Open Graph address', async () => {
-    const { page, open, context } = await newPhone(browser, mall.url);
+    const { page, open, context } = await newPhone(journey.browser, journey.mall.url);
     const sharer: string[] = [];
     // Facebook is never reached: its sharer page answers from here.
     await context.route('https://www.facebook.com/**', (route) => {
@@ -296,7 +274,7 @@ describe('catalogue', () => {
     // Each share opens a browser window; closing it keeps the app's page in front, where its animations run.
     context.on('page', (opened) => void opened.close());
     await open('/pages/productDetail/productDetail?product_id=1');
-    const landing = `${mall.url}/static/html/fbShare.html`;
+    const landing = `${journey.mall.url}/static/html/fbShare.html`;
     const screen = topScreen(page);
     await screen.getByLabel('share').click();
     await page.locator('.share-sheet__row[data-target="facebook"]').click();
@@ -313,7 +291,7 @@ describe('catalogue', () => {
     await frame.getByText('Share to Facebook').waitFor();
     const og = (name: string) => frame.locator(`meta[property="og:${name}"]`).getAttribute('content');
     expect(await og('url')).toBe(landing);
-    expect(await og('image')).toBe(`${mall.url}/static/img/logo.png`);
+    expect(await og('image')).toBe(`${journey.mall.url}/static/img/logo.png`);
     expect([await og('type'), await og('title'), await og('description')]).toEqual(['article', '分享标题', '分享描述']);
     await frame.getByText('Share to Facebook').click();
     await expect.poll(() => sharer.at(-1)).toBe(`https://www.facebook.com/sharer.php?u=${encodeURIComponent(landing)}&t=${encodeURIComponent('分享标题')}`);

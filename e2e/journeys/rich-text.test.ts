@@ -1,18 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, topScreen } from '../support/browser';
-import { startTestMall, type TestMall } from '../support/mall';
+import { describe, expect, it } from 'vitest';
+import { newPhone, topScreen } from '../support/browser';
+import { useJourney } from '../support/journey';
 
-let mall: TestMall;
-let browser: Browser;
-
-beforeAll(async () => {
-  [mall, browser] = await Promise.all([startTestMall(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
-});
+const journey = useJourney();
 
 // Operator HTML as a hostile or careless service might send it.
 const HOSTILE = [
@@ -26,7 +16,7 @@ const HOSTILE = [
 
 describe('service HTML', () => {
   it('shows its markup but never runs its scripts or handlers', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     await page.route('**/APP/config/key**', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ret: 0, msg: '', data: { content: HOSTILE } }) }),
     );

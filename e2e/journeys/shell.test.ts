@@ -1,41 +1,30 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, topScreen } from '../support/browser';
-import { startTestMall, type TestMall } from '../support/mall';
+import { describe, expect, it } from 'vitest';
+import { newPhone, tabBar, topScreen } from '../support/browser';
+import { useJourney } from '../support/journey';
 
-let mall: TestMall;
-let browser: Browser;
-
-beforeAll(async () => {
-  [mall, browser] = await Promise.all([startTestMall(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await mall?.close();
-});
+const journey = useJourney();
 
 describe('app shell', () => {
   it('starts on the home tab with the five Chinese labels, switches tabs, and the back button goes back', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     await open('/');
-    const tabBar = page.locator('.tab-bar');
-    const tabs = tabBar.getByRole('tab');
+    const tabs = tabBar(page).getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '消息', '购物车', '账号']);
-    await expect.poll(() => tabBar.getByRole('tab', { selected: true }).textContent()).toBe('首页');
+    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).textContent()).toBe('首页');
 
-    await tabBar.getByRole('tab', { name: '分类' }).click();
+    await tabBar(page).getByRole('tab', { name: '分类' }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
     expect(new URL(page.url()).pathname).toBe('/pages/category/category');
-    await tabBar.getByRole('tab', { name: '账号' }).click();
+    await tabBar(page).getByRole('tab', { name: '账号' }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/account/account');
 
     await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
-    await expect.poll(() => tabBar.getByRole('tab', { selected: true }).textContent()).toBe('分类');
+    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).textContent()).toBe('分类');
   });
 
   it('opens a shared address above the home tab, and back returns home', async () => {
-    const { page, open } = await newPhone(browser, mall.url);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
     await open('/pages/submitOrder/submitOrder');
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/submitOrder/submitOrder');
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('分三步下单');
@@ -45,7 +34,7 @@ describe('app shell', () => {
   });
 
   it('asks for the privacy agreement on first start and records it', async () => {
-    const { page, open } = await newPhone(browser, mall.url, { privacyAgreed: false });
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { privacyAgreed: false });
     await open('/');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true');

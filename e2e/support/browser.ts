@@ -73,3 +73,8 @@ export async function newPhone(browser: Browser, baseUrl: string, options: Phone
 export function topScreen(page: Page) {
   return page.locator('.screen--active');
 }
+
+/** The app's tab bar (screens may hold tab lists of their own). */
+export function tabBar(page: Page) {
+  return page.locator('.tab-bar');
+}
