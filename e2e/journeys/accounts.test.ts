@@ -158,7 +158,7 @@ describe('accounts', () => {
     for (let i = 0; i < 18; i++) await topScreen(page).locator('[data-row=version]').click();
     await topScreen(page).locator('[data-row=lang]').click();
     expect(await topScreen(page).locator('[data-row=test]').count()).toBe(0);
-    await page.locator('[data-locale=en]').click();
+    await page.locator('.icon-sheet__row[data-value=en]').click();
     await expect.poll(() => topScreen(page).locator('[data-row=test]').count()).toBe(1);
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('Setting');
     await expect.poll(() => topScreen(page).locator('[data-row=feedback] .van-cell__title').textContent()).toBe('Feedback');

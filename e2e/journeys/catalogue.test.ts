@@ -255,7 +255,7 @@ describe('catalogue', () => {
     const english = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20', { language: 'en' })).data.list;
     await expect.poll(() => topScreen(page).locator('.product-card').count()).toBe(20);
     await topScreen(page).locator('.home__flag').click();
-    await page.locator('.language-popup__row[data-locale="en"]').click();
+    await page.locator('.icon-sheet__row[data-value="en"]').click();
     await expect.poll(() => tabBar(page).getByRole('tab').allTextContents()).toEqual(['Home', 'Category', 'Messages', 'Cart', 'Account']);
     await expect.poll(() => topScreen(page).locator('.home__feed-title').textContent()).toBe('Picked for you');
     await expect.poll(() => texts(page, '.product-card__title')).toEqual(english.map((p: { title: string }) => p.title));
@@ -277,12 +277,12 @@ describe('catalogue', () => {
     const landing = `${journey.mall.url}/static/html/fbShare.html`;
     const screen = topScreen(page);
     await screen.getByLabel('share').click();
-    await page.locator('.share-sheet__row[data-target="facebook"]').click();
+    await page.locator('.icon-sheet__row[data-value="facebook"]').click();
     await expect.poll(() => sharer).toEqual([`https://www.facebook.com/sharer.php?u=${encodeURIComponent(landing)}&t=Hi`]);
-    await expect.poll(() => page.locator('.share-sheet').isVisible()).toBe(false);
+    await expect.poll(() => topScreen(page).locator('.icon-sheet').isVisible()).toBe(false);
 
     await screen.getByLabel('share').click();
-    await page.locator('.share-sheet__row[data-target="weixin"]').click();
+    await page.locator('.icon-sheet__row[data-value="weixin"]').click();
     await expect.poll(() => page.locator('.van-action-sheet__description').textContent()).toBe(landing);
     await page.locator('.van-action-sheet__cancel').click();
 
