@@ -3,6 +3,7 @@
  * body, sends the call and classifies the reply. Screens only look at `ret`;
  * every failure the user must hear about is reported here.
  */
+import { buildUrl } from '../runtime/navigation/url';
 import type { Feedback, Http, HttpResponse, KeyValueStorage, Navigation } from '../runtime/types';
 import type { ServiceSettings } from './settings';
 
@@ -47,19 +48,11 @@ export function languageCode(locale: string): 'zh' | 'en' {
   return !locale || locale === 'zh-CN' ? 'zh' : 'en';
 }
 
-export function queryString(params: Record<string, unknown>): string {
-  let text = '';
-  for (const [key, value] of Object.entries(params)) {
-    text += `&${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`;
-  }
-  return text.replace('&', '?');
-}
-
 export function createRequest(deps: RequestDeps): Request {
   return async function request<T>(description: RequestDescription): Promise<Envelope<T>> {
     const method = (description.method ?? 'GET').toUpperCase();
-    let url = deps.config.host + description.url;
-    if (description.params) url += queryString(description.params);
+    // Each key and value percent-encoded, in the record's order; an empty record adds nothing.
+    const url = buildUrl(deps.config.host + description.url, description.params);
     const headers = description.header ?? {
       'Content-Type': description.contentType ?? 'application/json',
       app_token: deps.storage.getText('token'),

@@ -5,6 +5,7 @@
  */
 import type { Feedback, Http, KeyValueStorage } from '../runtime/types';
 import { networkTimeout } from '../shell/registry';
+import { isSuccess, type Envelope } from './request';
 import type { ServiceSettings } from './settings';
 
 export interface UploadDeps {
@@ -32,13 +33,13 @@ export function createUploader(deps: UploadDeps): UploadImage {
     } catch {
       return undefined; // no reply: nothing to tell
     }
-    let reply: { ret?: unknown; msg?: string; data?: { url?: string } };
+    let reply: Envelope<{ url?: string }>;
     try {
       reply = JSON.parse(body);
     } catch {
       return undefined;
     }
-    if (reply && Number(reply.ret) === 0 && reply.ret !== null && typeof reply.data?.url === 'string') return reply.data.url;
+    if (isSuccess(reply) && typeof reply.data?.url === 'string') return reply.data.url;
     deps.feedback.toast({ title: reply?.msg || 'fail', icon: 'none' });
     return undefined;
   };

@@ -4,6 +4,7 @@
  */
 import type { Locale } from '../../locale/i18n';
 import { buildUrl, resolvePath } from '../../runtime/navigation/url';
+import { advancePage } from '../../service/paging';
 import { isSuccess } from '../../service/request';
 import { findScreen } from '../../shell/registry';
 import { defineScreen } from '../../shell/screen';
@@ -106,10 +107,7 @@ export default defineScreen((ctx) => {
     },
 
     onReachBottom() {
-      const pages = Math.ceil(state.total_count / state.size);
-      if (pages <= state.page) return;
-      state.page++;
-      void requestFeed('append');
+      if (advancePage(state)) void requestFeed('append');
     },
 
     flag(): string {

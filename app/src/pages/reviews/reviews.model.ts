@@ -2,6 +2,7 @@
  * A product's reviews: the rating summary with its spread over the stars,
  * the labels, and the reviews ten a page, filtered by kind and rating.
  */
+import { advancePage } from '../../service/paging';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 import { withDay, type Review } from '../../components/ReviewItem/review';
@@ -65,9 +66,7 @@ export default defineScreen((ctx) => {
     },
 
     onReachBottom() {
-      if (Math.ceil(state.total_count / state.size) <= state.page) return;
-      state.page++;
-      void request('append');
+      if (advancePage(state)) void request('append');
     },
 
     /** The share of one rating in percent, unrounded; 0 for an absent or zero count. */

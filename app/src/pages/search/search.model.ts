@@ -3,6 +3,7 @@
  * of five orders, one to a row (type 2) or as a two-column grid (type 1).
  */
 import { buildUrl } from '../../runtime/navigation/url';
+import { advancePage } from '../../service/paging';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 
@@ -65,9 +66,7 @@ export default defineScreen((ctx) => {
     },
 
     onReachBottom() {
-      if (Math.ceil(state.total_count / state.size) <= state.page) return;
-      state.page++;
-      void request('append');
+      if (advancePage(state)) void request('append');
     },
 
     chooseSort(value: number) {

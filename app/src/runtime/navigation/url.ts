@@ -14,7 +14,7 @@ export function decodeTolerant(text: string): string {
  * value holding "&", "=", "?" or "#" arrives whole. Undefined values are sent
  * as empty text.
  */
-export function buildUrl(path: string, params?: Record<string, string | number | boolean | null | undefined>): string {
+export function buildUrl(path: string, params?: Record<string, unknown>): string {
   if (!params) return path;
   const pairs = Object.entries(params).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
