@@ -33,6 +33,29 @@ describe('app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/index/index');
   });
 
+  it('after a reload of a deep screen, back goes where it went before: by the in-app arrow, then by the browser', async () => {
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
+    const path = () => topScreen(page).getAttribute('data-path');
+    for (const backBy of ['arrow', 'browser'] as const) {
+      await open('/');
+      await topScreen(page).locator('.product-card').first().click();
+      await expect.poll(path).toBe('pages/productDetail/productDetail');
+      const product = new URL(page.url()).search;
+      await topScreen(page).locator('.detail__reviews-link').click();
+      await expect.poll(path).toBe('pages/reviews/reviews');
+
+      await page.reload();
+      await expect.poll(path).toBe('pages/reviews/reviews');
+      if (backBy === 'arrow') await topScreen(page).getByLabel('back').click();
+      else await page.goBack();
+      await expect.poll(path).toBe('pages/productDetail/productDetail');
+      expect(new URL(page.url()).search).toBe(product);
+      await page.goBack();
+      await expect.poll(path).toBe('pages/index/index');
+      expect(new URL(page.url()).pathname).toBe('/pages/index/index');
+    }
+  });
+
   it('asks for the privacy agreement on first start and records it', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { privacyAgreed: false });
     await open('/');
