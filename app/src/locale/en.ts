@@ -197,7 +197,7 @@ const en: typeof zh = {
     supplierNameTip: 'Please enter the store name',
     contactMobileTip: 'Please enter the contact number',
     supplierImgTip: 'Please upload the supplier picture',
-    skuTip: 'Please select the product options',
+    skuTip: 'Please select product specification',
     commentTip: 'Please enter the evaluation content',
     yourSuggestion: 'Your Suggestion',
     yourEMailAddress: 'Your E-mail address',

@@ -174,7 +174,7 @@ describe('pages/productDetail/productDetail', () => {
       model.chooseType(0, 1, 'Black');
       await model[action]();
       await rt.settle();
-      expect(rt.log.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', title: 'Please select the product options', icon: 'none', duration: 2000 }]);
+      expect(rt.log.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', title: 'Please select product specification', icon: 'none', duration: 2000 }]);
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart')).toHaveLength(0);
       expect(rt.navigation.top()?.path).toBe('pages/productDetail/productDetail');
     });
