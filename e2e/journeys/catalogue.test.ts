@@ -203,6 +203,8 @@ describe('catalogue', () => {
     await open('/');
     await topScreen(page).locator('.home__search').click();
     await expect.poll(() => path(page)).toBe('pages/searchHistory/searchHistory');
+    const focused = () => topScreen(page).locator('.search-entry__input').evaluate((el) => el === document.activeElement);
+    await expect.poll(focused).toBe(true);
     const text = '手机 & 壳=1';
     await topScreen(page).locator('.search-entry__input').fill(text);
     await topScreen(page).locator('.search-entry__input').press('Enter');
@@ -215,6 +217,8 @@ describe('catalogue', () => {
     await topScreen(page).locator('.header-bar__search').click();
     await expect.poll(() => path(page)).toBe('pages/searchHistory/searchHistory');
     expect(await topScreen(page).locator('.search-entry__input').inputValue()).toBe(text);
+    // Every opening focuses the field, not only the first one of the document.
+    await expect.poll(focused).toBe(true);
     await topScreen(page).locator('.search-entry__input').fill('手机');
     await topScreen(page).locator('.search-entry__go').click();
     await expect.poll(() => queries.at(-1)?.search_name).toBe('手机');
