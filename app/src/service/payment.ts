@@ -70,7 +70,7 @@ type PaymentRuntime = Pick<Runtime, 'payments' | 'feedback' | 'navigation' | 'st
  */
 export async function dispatchPayment(runtime: PaymentRuntime, request: PaymentRequest): Promise<void> {
   const { payInfo } = request;
-  if (payInfo === null || payInfo === undefined || payInfo === '') {
+  if (payInfo === null || payInfo === undefined || (payInfo as unknown) === '') {
     await request.after();
     return;
   }
