@@ -288,6 +288,9 @@ describe('catalogue', () => {
     await screen.getByLabel('share').click();
     await page.locator('.icon-sheet__row[data-value="weixin"]').click();
     await expect.poll(() => page.locator('.van-action-sheet__description').textContent()).toBe(landing);
+    // The simulator sheet speaks the user's language.
+    expect(await page.locator('.van-action-sheet__header').textContent()).toBe('微信分享 — 模拟器');
+    expect(await page.locator('.van-action-sheet__cancel').textContent()).toBe('取消');
     await page.locator('.van-action-sheet__cancel').click();
 
     await page.goto('/pages/fbShare/fbShare');

@@ -74,7 +74,7 @@ export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
     pictures: createWebPictures(),
     payments: createPaymentSimulator({ paymentNotifyUrl: options.paymentNotifyUrl, storage }),
     signIn: createSignInSimulator(storage),
-    sharing: createShareSimulator(),
+    sharing: createShareSimulator(storage),
     social: createSocialSimulator(storage),
     device: createWebDevice(storage, openOwnLink),
     launch,

@@ -7,13 +7,49 @@
 import type { KeyValueStorage, Payments, Sharing, SignIn, SocialPlugin } from '../types';
 import { openSheet } from './feedback';
 
-const PROVIDER_NAMES: Record<string, string> = {
-  wxpay: 'WeChat Pay',
-  alipay: 'Alipay',
-  appleiap: 'Apple In-App Purchase',
-  weixin: 'WeChat',
-  apple: 'Apple',
+/** The simulator sheets' own texts, in the language the user chose. */
+const TEXTS = {
+  zh: {
+    names: { wxpay: '微信支付', alipay: '支付宝', appleiap: 'Apple 应用内购买', weixin: '微信', apple: 'Apple' } as Record<string, string>,
+    simulator: '模拟器',
+    cancel: '取消',
+    pay: '确认付款（模拟）',
+    failPayment: '模拟付款失败',
+    noMoney: '不会产生真实扣款：这里代替手机上的支付应用。',
+    signInAs: (id: string) => `以 ${id} 登录`,
+    signIn: (name: string) => `${name}登录`,
+    sendToChat: '发送给朋友',
+    wechatShare: '微信分享',
+    authorise: '授权',
+    socialAuthorise: (platform: number) => `社交插件授权 ${platform}`,
+    share: '分享',
+    shareTo: (platform: number) => `分享到 ${platform}`,
+  },
+  en: {
+    names: { wxpay: 'WeChat Pay', alipay: 'Alipay', appleiap: 'Apple In-App Purchase', weixin: 'WeChat', apple: 'Apple' } as Record<string, string>,
+    simulator: 'simulator',
+    cancel: 'Cancel',
+    pay: 'Pay (simulated success)',
+    failPayment: 'Fail the payment',
+    noMoney: 'No real money moves: this stands in for the phone payment app.',
+    signInAs: (id: string) => `Sign in as ${id}`,
+    signIn: (name: string) => `${name} sign-in`,
+    sendToChat: 'Send to chat',
+    wechatShare: 'WeChat share',
+    authorise: 'Authorise',
+    socialAuthorise: (platform: number) => `Social plug-in authorise ${platform}`,
+    share: 'Share',
+    shareTo: (platform: number) => `Share to ${platform}`,
+  },
 };
+
+type SimulatorTexts = (typeof TEXTS)['zh'];
+
+function textsOf(storage: KeyValueStorage): SimulatorTexts {
+  return storage.getText('locale') === 'en' ? TEXTS.en : TEXTS.zh;
+}
+
+const titled = (texts: SimulatorTexts, what: string) => `${what} — ${texts.simulator}`;
 
 export interface SimulatorOptions {
   /** Where the simulated provider reports a payment to the mall service. */
@@ -34,10 +70,11 @@ function simulatedUserId(storage: KeyValueStorage): string {
 export function createPaymentSimulator(options: SimulatorOptions): Payments {
   return {
     async request(provider, orderInfo) {
-      const choice = await openSheet([{ text: 'Pay (simulated success)' }, { text: 'Fail the payment' }], {
-        title: `${PROVIDER_NAMES[provider] ?? provider} — simulator`,
-        description: 'No real money moves: this stands in for the phone payment app.',
-        cancelText: 'Cancel',
+      const texts = textsOf(options.storage);
+      const choice = await openSheet([{ text: texts.pay }, { text: texts.failPayment }], {
+        title: titled(texts, texts.names[provider] ?? provider),
+        description: texts.noMoney,
+        cancelText: texts.cancel,
       });
       if (choice !== 0) throw new Error(choice === 1 ? 'payment failed' : 'payment cancelled');
       const response = await fetch(options.paymentNotifyUrl, {
@@ -56,9 +93,10 @@ export function createSignInSimulator(storage: KeyValueStorage): SignIn {
     providers: async () => ['weixin', 'apple'],
     async login(provider) {
       const openid = `${provider}-${simulatedUserId(storage)}`;
-      const choice = await openSheet([{ text: `Sign in as ${openid}` }], {
-        title: `${PROVIDER_NAMES[provider] ?? provider} sign-in — simulator`,
-        cancelText: 'Cancel',
+      const texts = textsOf(storage);
+      const choice = await openSheet([{ text: texts.signInAs(openid) }], {
+        title: titled(texts, texts.signIn(texts.names[provider] ?? provider)),
+        cancelText: texts.cancel,
       });
       if (choice !== 0) throw new Error('sign-in cancelled');
       return { authResult: { access_token: `sim-${provider}-${openid}`, openid } };
@@ -66,13 +104,14 @@ export function createSignInSimulator(storage: KeyValueStorage): SignIn {
   };
 }
 
-export function createShareSimulator(): Sharing {
+export function createShareSimulator(storage: KeyValueStorage): Sharing {
   return {
     async share(request) {
-      const choice = await openSheet([{ text: 'Send to chat' }], {
-        title: 'WeChat share — simulator',
+      const texts = textsOf(storage);
+      const choice = await openSheet([{ text: texts.sendToChat }], {
+        title: titled(texts, texts.wechatShare),
         description: request.summary ?? request.title ?? '',
-        cancelText: 'Cancel',
+        cancelText: texts.cancel,
       });
       if (choice !== 0) throw new Error('share cancelled');
     },
@@ -87,14 +126,16 @@ export function createSocialSimulator(storage: KeyValueStorage): SocialPlugin {
     initialise: async () => ({ status: 'initialised (simulator)' }),
     async authorise(platform) {
       const id = simulatedUserId(storage);
-      const choice = await openSheet([{ text: 'Authorise' }], { title: `Social plug-in authorise ${platform} — simulator`, cancelText: 'Cancel' });
+      const texts = textsOf(storage);
+      const choice = await openSheet([{ text: texts.authorise }], { title: titled(texts, texts.socialAuthorise(platform)), cancelText: texts.cancel });
       if (choice !== 0) throw { code: -1, message: 'cancelled' };
       const exportData: Record<string, string> =
         platform === PLATFORMS.WeChat ? { token: `sim-weixin-mob-${id}`, openid: `mob-${id}` } : platform === PLATFORMS.Alipay ? { code: `sim-alipay-${id}` } : { token: `sim-facebook-${id}`, id };
       return { result: { exportData } };
     },
     share: async (platform, text, title) => {
-      await openSheet([{ text: 'Share' }], { title: `Share to ${platform} — simulator`, description: `${title}: ${text}`, cancelText: 'Cancel' });
+      const texts = textsOf(storage);
+      await openSheet([{ text: texts.share }], { title: titled(texts, texts.shareTo(platform)), description: `${title}: ${text}`, cancelText: texts.cancel });
       return { state: 'success' };
     },
   };
