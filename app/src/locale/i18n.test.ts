@@ -5,10 +5,11 @@ import { messages } from './i18n';
 const shape = (table: object) => Object.entries(table).map(([group, entries]) => [group, Object.keys(entries).sort()]);
 
 describe('message tables', () => {
-  it('hold the five groups with 5, 21, 147, 28 and 6 entries, the same keys in both languages', () => {
-    expect(Object.entries(messages['zh-CN']).map(([g, e]) => [g, Object.keys(e).length])).toEqual([
+  it('hold the five catalogue groups with 5, 21, 147, 28 and 6 entries and the app\'s own group, the same keys in both languages', () => {
+    expect(Object.entries(messages['zh-CN']).filter(([g]) => g !== 'ui').map(([g, e]) => [g, Object.keys(e).length])).toEqual([
       ['tabBar', 5], ['pageTitles', 21], ['messages', 147], ['form', 28], ['orderStatus', 6],
     ]);
+    expect(Object.keys(messages['zh-CN'])).toEqual(['tabBar', 'pageTitles', 'messages', 'form', 'orderStatus', 'ui']);
     expect(shape(messages.en)).toEqual(shape(messages['zh-CN']));
     for (const table of Object.values(messages)) for (const group of Object.values(table)) for (const text of Object.values(group)) expect(text).not.toBe('');
   });

@@ -4,11 +4,14 @@
  */
 import type { KeyValueStorage, TabBar } from '../runtime/types';
 import en from './en';
+import uiEn from './ui.en';
+import uiZh from './ui.zh-CN';
 import zh from './zh-CN';
 
 export type Locale = 'zh-CN' | 'en';
-export type MessageTable = typeof zh;
-export const messages: Record<Locale, MessageTable> = { 'zh-CN': zh, en };
+/** The message catalogue's five groups, plus the app's own texts as `ui`. */
+export type MessageTable = typeof zh & { ui: typeof uiZh };
+export const messages: Record<Locale, MessageTable> = { 'zh-CN': { ...zh, ui: uiZh }, en: { ...en, ui: uiEn } };
 
 export const TAB_TEXT_KEYS = ['tabBar.index', 'tabBar.category', 'tabBar.messages', 'tabBar.cart', 'tabBar.account'] as const;
 
