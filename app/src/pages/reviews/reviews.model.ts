@@ -34,6 +34,8 @@ export default defineScreen((ctx) => {
     product_id: 0 as number | string,
     analysisData: {} as Statistics,
     commentList: [] as ReviewRecord[],
+    /** Whether a list reply has arrived, so an empty list means no reviews rather than not yet. */
+    listed: false,
     page: 1,
     size: PAGE_SIZE,
     total_count: 0,
@@ -54,6 +56,7 @@ export default defineScreen((ctx) => {
     const list = withDay<ReviewRecord>(reply.data?.list);
     state.commentList = mode === 'replace' ? list : [...state.commentList, ...list];
     state.total_count = Number(reply.data?.total_count ?? 0);
+    state.listed = true;
   }
 
   return {

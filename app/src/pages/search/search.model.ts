@@ -43,6 +43,8 @@ export default defineScreen((ctx) => {
     page: 1,
     size: PAGE_SIZE,
     total_count: 0,
+    /** Whether a list reply has arrived, so an empty list means no match rather than not yet. */
+    listed: false,
   });
 
   async function request(mode: 'replace' | 'append') {
@@ -54,6 +56,7 @@ export default defineScreen((ctx) => {
     state.productList = mode === 'replace' ? list : [...state.productList, ...list];
     state.productList2 = util.dealList(state.productList);
     state.total_count = Number(reply.data?.total_count ?? 0);
+    state.listed = true;
   }
 
   return {
