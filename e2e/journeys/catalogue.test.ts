@@ -89,6 +89,8 @@ describe('catalogue', () => {
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.detail__price').textContent()).toBe('￥0');
     expect(await screen.locator('.detail__line-price').textContent()).toBe('￥0');
+    // No picture without an address, which the browser would draw as a broken image.
+    expect(await screen.locator('img:not([src]), img[src=""]').count()).toBe(0);
     release();
     await expect.poll(() => screen.locator('.detail__price').textContent()).not.toBe('￥0');
 
