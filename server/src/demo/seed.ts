@@ -4,7 +4,7 @@ import { seedCatalogue } from './seedCatalogue.js';
 import { seedDemoShopper } from './seedShopper.js';
 
 const TABLES_IN_DELETE_ORDER = [
-  'review_labels', 'reviews', 'tracking_events', 'payment_orders', 'order_lines', 'orders', 'payments',
+  'review_labels', 'reviews', 'tracking_events', 'refunds', 'payment_orders', 'order_lines', 'orders', 'payments',
   'cart_lines', 'favourites', 'follows', 'addresses', 'chat_messages', 'feedback', 'supplier_applications',
   'sessions', 'sms_codes', 'dev_sms_outbox', 'dev_paypal_orders', 'users',
   'skus', 'property_values', 'product_properties', 'product_images', 'product_details', 'products', 'categories', 'suppliers',

@@ -4,6 +4,8 @@ import { seedDemoData } from '../demo/seed.js';
 import { shipOrder } from '../services/orders.js';
 import { decideApplication } from '../services/supplierApplications.js';
 import { escapeHtml, postMessage, TALK_FROM_SHOP } from '../services/chat.js';
+import { markRefunded, pendingRefunds } from '../services/payments.js';
+import { dateTimeText } from '../time.js';
 
 export const usage = `usage: npm run mall -- <command>
   ship <order_code> [--company NAME] [--number NUMBER]
@@ -11,9 +13,13 @@ export const usage = `usage: npm run mall -- <command>
   reject <application id | user:<user id> | account name> --reason "TEXT"
   reply <supplier id> <user id | account name> "TEXT"
   sms <phone>
+  refunds
+  refunded <refund id>
   reset`;
 
 class CommandError extends Error {}
+
+const PAY_TYPE_NAMES: Record<number, string> = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap', 4: 'paypal' };
 
 function fail(message: string): never {
   throw new CommandError(message);
@@ -103,6 +109,31 @@ export function runCommand(mall: Mall, argv: string[], env: CommandEnvironment):
       const row = sql(mall.db, 'SELECT code FROM dev_sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined;
       if (!row) fail(`no code was sent to ${phone}`);
       return [row.code];
+    }
+    case 'refunds': {
+      const pending = pendingRefunds(mall);
+      if (!pending.length) return ['no payments to refund'];
+      // One tab-separated row per payment, under a header; amounts in yuan.
+      return [
+        ['id', 'order', 'trade', 'amount', 'pay type', 'received', 'reason'].join('\t'),
+        ...pending.map((r) =>
+          [
+            r.refund_id,
+            r.order_codes || `enrolment fee of application ${r.supplier_apply_id}`,
+            r.trade_no,
+            (r.amount / 100).toFixed(2),
+            PAY_TYPE_NAMES[r.pay_type] ?? String(r.pay_type),
+            dateTimeText(r.created_at),
+            r.reason === 'cancelled' ? 'order cancelled' : 'paid by another trade',
+          ].join('\t'),
+        ),
+      ];
+    }
+    case 'refunded': {
+      const [id] = positional;
+      if (!id || !/^\d+$/.test(id)) fail('refunded needs a refund id');
+      if (!markRefunded(mall, Number(id))) fail(`no open refund ${id}`);
+      return [`refunded ${id}`];
     }
     case 'reset': {
       seedDemoData(mall);

@@ -8,7 +8,7 @@ import { addressRecord, ownAddress } from '../services/addresses.js';
 import { preOrderView, priceLines, selectedCartLines, type WantedLine } from '../services/preOrder.js';
 import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, repayOrder } from '../services/orders.js';
 import { listOrders, orderRecord, ownOrder } from '../services/orderView.js';
-import { findPayment, payInfoOf, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../services/payments.js';
+import { findPayment, payInfoOf, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, PAYMENT_PAID } from '../services/payments.js';
 import { addReview } from '../services/reviewWriting.js';
 import { dateTimeText } from '../time.js';
 
@@ -84,7 +84,7 @@ export const registerOrderRoutes: Register = (app, mall) => {
     if (tradeNo) {
       const payment = findPayment(mall, tradeNo);
       if (!payment || payment.user_id !== userId) refuse('paymentUnknown');
-      return { out_trade_no: tradeNo, paid: payment.status };
+      return { out_trade_no: tradeNo, paid: payment.status === PAYMENT_PAID ? 1 : 0 };
     }
     const order = ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
     return { order_code: order.order_code, status: order.status, paid: order.status === ORDER_UNPAID || order.status === ORDER_CANCELLED ? 0 : 1 };

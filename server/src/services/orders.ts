@@ -7,7 +7,7 @@ import { skuNames } from './products.js';
 import { titleOf } from './goods.js';
 import type { PricedOrder } from './preOrder.js';
 import type { PayableTrade } from '../payments/payInfo.js';
-import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, openPayment } from './payments.js';
+import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, closeOpenTradesOfOrders, openPayment } from './payments.js';
 
 export function newOrderCode(nowMs: number): string {
   const d = new Date(nowMs);
@@ -60,7 +60,10 @@ export function placeOrders(mall: Mall, lang: Lang, userId: number, priced: Pric
   })();
 }
 
-/** Cancels an unpaid order and returns its stock; false when it was no longer unpaid. */
+/**
+ * Cancels an unpaid order, returns its stock and closes its open trades (money that still
+ * arrives for them is kept to refund); false when it was no longer unpaid.
+ */
 export function cancelOrder(mall: Mall, orderId: number): boolean {
   return mall.db.transaction(() => {
     const changed = sql(mall.db, `UPDATE orders SET status = ${ORDER_CANCELLED}, finished_at = ? WHERE order_id = ? AND status = ${ORDER_UNPAID}`).run(
@@ -68,6 +71,7 @@ export function cancelOrder(mall: Mall, orderId: number): boolean {
       orderId,
     ).changes;
     if (!changed) return false;
+    closeOpenTradesOfOrders(mall, [orderId]);
     const lines = sql(mall.db, 'SELECT sku_id, product_id, count FROM order_lines WHERE order_id = ?').all(orderId) as {
       sku_id: number;
       product_id: number;

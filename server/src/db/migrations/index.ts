@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { initialSchema } from './001_initial_schema.js';
 import { productDetailsAndSortIndexes } from './002_product_details_and_sort_indexes.js';
+import { paymentsToRefund } from './003_payments_to_refund.js';
 
 export interface Migration {
   version: number;
@@ -8,4 +9,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: Migration[] = [initialSchema, productDetailsAndSortIndexes];
+export const migrations: Migration[] = [initialSchema, productDetailsAndSortIndexes, paymentsToRefund];
