@@ -36,18 +36,18 @@ export function payTypeRecord(value: unknown): PayTypeRecord | undefined {
 
 const PROVIDERS: Partial<Record<number, PaymentProvider>> = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap' };
 
-export interface PayInfo {
-  /** PayPal: the amount to pay. */
+/** PayPal's `pay_info`; the phone providers get theirs (a record or a text) as it came. */
+export interface PaypalPayInfo {
+  /** The amount to pay. */
   total_amount?: string | number;
-  /** PayPal: the service's payment reference. */
+  /** The service's payment reference. */
   out_trade_no?: string;
-  [field: string]: unknown;
 }
 
 export interface PaymentRequest {
   payType: number;
   /** `pay_info` of the service's reply, handed to the provider unchanged. */
-  payInfo: PayInfo | null | undefined;
+  payInfo: unknown;
   /** Stored as `paypalPath`: where the PayPal bridge goes after paying. */
   paypalPath: string;
   /** Extra bridge parameters after `pay_amount` and `order_code` (the supplier application's `path`). */
@@ -76,7 +76,9 @@ export async function dispatchPayment(runtime: PaymentRuntime, request: PaymentR
   }
   if (Number(request.payType) === 4) {
     runtime.storage.set('paypalPath', request.paypalPath);
-    const query = { pay_amount: String(payInfo.total_amount ?? ''), order_code: String(payInfo.out_trade_no ?? ''), ...request.bridgeParams };
+    const paypal = (typeof payInfo === 'object' ? payInfo : {}) as PaypalPayInfo;
+    // The amount first, then the code: the bridge hands them to the checkout page in this order.
+    const query = { pay_amount: String(paypal.total_amount ?? ''), order_code: String(paypal.out_trade_no ?? ''), ...request.bridgeParams };
     await runtime.navigation.redirectTo(buildUrl(PAYPAL_BRIDGE, query));
     return;
   }
