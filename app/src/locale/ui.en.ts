@@ -7,6 +7,14 @@ const en: typeof ui = {
   signInForMessages: 'Sign in to read your chats with shops',
   noConversations: 'No chats yet. Tap Chat on a product or shop page to ask the shop',
   noChatMessages: 'No messages yet. Write your question; the shop replies here',
+  share: 'Share',
+  more: 'More',
+  search: 'Search',
+  shopNoProducts: 'This store has no products yet. Have a look around the home page',
+  noShops: 'No stores found. Try other words',
+  emptyWishList: 'Your wish list is empty. Tap the heart on a product to keep it here',
+  noFollowedShops: 'You follow no stores yet. Tap Follow on a store page to keep it here',
+  goShopping: 'Go shopping',
 };
 
 export default en;

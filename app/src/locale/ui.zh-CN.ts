@@ -8,6 +8,14 @@ const ui = {
   signInForMessages: '登录后查看你与店铺的聊天',
   noConversations: '还没有聊天。在商品或店铺页面点「聊天」，向店铺提问',
   noChatMessages: '还没有消息。写下你的问题，店铺会在这里回复',
+  share: '分享',
+  more: '更多',
+  search: '搜索',
+  shopNoProducts: '这家店铺还没有上架商品，去首页逛逛吧',
+  noShops: '没有找到店铺，换个关键词试试',
+  emptyWishList: '收藏夹还是空的。在商品页点爱心，商品就会出现在这里',
+  noFollowedShops: '还没有收藏的店铺。在店铺主页点「收藏」，店铺就会出现在这里',
+  goShopping: '去逛逛',
 };
 
 export default ui;
