@@ -1,0 +1,182 @@
+/**
+ * One shop: its header (logo, name, followers, follow button), its products
+ * ten a page, searched by a text and sorted by best match, date added, orders
+ * or price; the share sheet, the more menu and the chat button.
+ */
+import { openMenuEntry, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
+import { share, type ShareTarget } from '../../../components/ShareSheet/shareActions';
+import { buildUrl } from '../../../runtime/navigation/url';
+import { advancePage } from '../../../service/paging';
+import { isSuccess } from '../../../service/request';
+import { defineScreen } from '../../../shell/screen';
+
+export const PAGE_SIZE = 10;
+
+export interface ShopRecord {
+  supplier_img?: string;
+  supplier_name?: string;
+  supplier_followers?: number;
+  follower_flag?: boolean;
+}
+
+export interface ShopProduct {
+  product_id?: number | string;
+  main_img?: string;
+  title?: string;
+  price?: number | string;
+  sold_count?: number;
+}
+
+/** The sort tabs: 1 best match or date added (the dropdown), 2 orders, 3 price. */
+export type SortTab = 1 | 2 | 3;
+
+export const MORE_MENU: readonly MenuEntry[] = [
+  { key: 'messages.home', icon: 'wap-home-o', path: 'pages/index/index', tab: true },
+  { key: 'messages.wishList', icon: 'like-o', path: 'pages/wishList/wishList', tab: false },
+  { key: 'messages.account', icon: 'user-o', path: 'pages/account/account', tab: true },
+  { key: 'messages.appSuggestion', icon: 'comment-o', path: 'pages/feedback/feedback', tab: false },
+];
+
+/** The `sort_type` the service expects for a tab state. */
+export function sortType(type: SortTab, value1: number, isTop: boolean): number {
+  if (type === 2) return 1;
+  if (type === 3) return isTop ? 4 : 3;
+  return value1;
+}
+
+export default defineScreen((ctx) => {
+  const { api, runtime } = ctx;
+  const state = ctx.state({
+    supplier_id: 0 as number | string,
+    shopInfo: {} as ShopRecord,
+    productList: [] as ShopProduct[],
+    page: 1,
+    size: PAGE_SIZE,
+    total_count: 0,
+    search_name: '',
+    type: 1 as SortTab,
+    value1: 0,
+    isTop: true,
+    // Labels are copied in the language of the moment the screen is created.
+    list: [
+      { text: ctx.t('messages.bestMatch'), value: 0 },
+      { text: ctx.t('pageTitles.newToOld'), value: 2 },
+    ],
+    moreDialog: false,
+    shareDialog: false,
+    /** whether a product page has arrived, so that an empty shop is told apart from one still loading */
+    loaded: false,
+    /** the search text of the last answered request, for the empty state */
+    searched: '',
+  });
+
+  async function loadShop() {
+    const reply = await api.getSupplierInfo({ supplier_id: state.supplier_id }).catch(() => undefined);
+    if (!isSuccess(reply)) return;
+    state.shopInfo = reply.data ?? {};
+  }
+
+  async function request(mode: 'replace' | 'append') {
+    const search_name = state.search_name;
+    const reply = await api
+      .getSupplierProducts({
+        supplier_id: state.supplier_id,
+        page: state.page,
+        size: state.size,
+        search_name,
+        sort_type: sortType(state.type, state.value1, state.isTop),
+      })
+      .catch(() => undefined);
+    if (!isSuccess(reply)) return;
+    const list: ShopProduct[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
+    state.productList = mode === 'replace' ? list : [...state.productList, ...list];
+    state.total_count = Number(reply.data?.total_count ?? 0);
+    state.loaded = true;
+    if (mode === 'replace') state.searched = search_name;
+  }
+
+  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
+
+  return {
+    state,
+    menu: MORE_MENU,
+
+    onLoad(query: Record<string, string>) {
+      state.supplier_id = query.supplier_id || 0;
+      void loadShop();
+      void request('replace');
+    },
+
+    onReachBottom() {
+      if (advancePage(state)) void request('append');
+    },
+
+    /** A second tap on the price tab reverses its direction; any other choice starts the tab afresh. */
+    selectTab(type: SortTab) {
+      state.page = 1;
+      if (type === 3 && state.type === 3) {
+        state.isTop = !state.isTop;
+      } else {
+        state.value1 = 0;
+        state.type = type;
+        state.isTop = true;
+      }
+      void request('replace');
+    },
+
+    chooseDropdown(value: number) {
+      state.value1 = value;
+      state.page = 1;
+      void request('replace');
+    },
+
+    setSearch(text: string) {
+      state.search_name = text;
+    },
+
+    /** The text stays in force for paging and later sorts. */
+    search() {
+      state.page = 1;
+      void request('replace');
+    },
+
+    async toggleFollow() {
+      const reply = await api.supplierCollection({ supplier_id: state.supplier_id }).catch(() => undefined);
+      if (isSuccess(reply)) await loadShop();
+    },
+
+    back() {
+      void runtime.navigation.navigateBack();
+    },
+
+    openProduct(product: ShopProduct) {
+      navigate('pages/productDetail/productDetail', { product_id: product.product_id });
+    },
+
+    openChat() {
+      navigate('pages/chat/chat', { supplier_id: state.supplier_id });
+    },
+
+    toggleMore() {
+      state.moreDialog = !state.moreDialog;
+    },
+
+    openMenuEntry(entry: MenuEntry) {
+      openMenuEntry(runtime.navigation, entry);
+    },
+
+    openShare() {
+      state.shareDialog = true;
+    },
+
+    closeShare() {
+      state.shareDialog = false;
+    },
+
+    /** The sheet closes at once, without waiting for the share. */
+    share(target: ShareTarget) {
+      state.shareDialog = false;
+      void share(target, runtime, ctx.deployment);
+    },
+  };
+});
