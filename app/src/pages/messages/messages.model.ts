@@ -1,0 +1,110 @@
+/**
+ * The messages tab: the shops the user has chatted with, each with its last
+ * message and a short time, twenty a page. The only tab with pull-down.
+ */
+import { buildUrl } from '../../runtime/navigation/url';
+import { advancePage } from '../../service/paging';
+import { isSuccess, LOGIN_PATH } from '../../service/request';
+import { isToday, parseServiceTime, timeOfDay } from '../../service/serviceTime';
+import { defineScreen } from '../../shell/screen';
+
+export const PAGE_SIZE = 20;
+/** The pull-down indicator stops this long after the pull, whether or not the reply came. */
+export const PULL_DOWN_MS = 1000;
+export const CHAT_PATH = 'pages/chat/chat';
+
+export interface Conversation {
+  supplier_id?: number | string;
+  supplier_img?: string;
+  supplier_name?: string;
+  talk_content?: string;
+  create_time?: string;
+  had_read?: number | string;
+  /** The short time shown in the row. */
+  time: string;
+}
+
+/**
+ * Today's messages show their time of day as the service wrote it, older
+ * ones month/day without leading zeros (3/7).
+ */
+export function shortTime(createTime: unknown, now: number): string {
+  const date = parseServiceTime(createTime);
+  if (!date) return '';
+  if (isToday(createTime, now)) return timeOfDay(String(createTime));
+  return `${date.getMonth() + 1}/${date.getDate()}`;
+}
+
+export default defineScreen((ctx) => {
+  const { api, runtime } = ctx;
+  const state = ctx.state({
+    page: 1,
+    size: PAGE_SIZE,
+    total_count: 0,
+    search_content: '',
+    shopList: [] as Conversation[],
+    /** A token was stored when the tab last showed. */
+    signedIn: false,
+    /** A reply has been shown since the tab last showed signed in. */
+    loaded: false,
+    /** The pull-down indicator. */
+    refreshing: false,
+  });
+
+  async function request(mode: 'replace' | 'append') {
+    const reply = await api
+      .getChatSupplierList({ page: state.page, size: state.size, search_content: state.search_content })
+      .catch(() => undefined);
+    if (!isSuccess(reply)) return;
+    const list = Array.isArray(reply.data?.list) ? (reply.data.list as Conversation[]) : [];
+    if (mode === 'replace') state.shopList = list;
+    else state.shopList.push(...list);
+    const now = runtime.clock.now();
+    for (const row of state.shopList) row.time = shortTime(row.create_time, now);
+    state.total_count = Number(reply.data?.total_count) || 0;
+    state.loaded = true;
+  }
+
+  return {
+    state,
+
+    /** Signed out, the tab shows nothing of the last user's conversations. */
+    onShow() {
+      state.signedIn = runtime.storage.getText('token') !== '';
+      state.page = 1;
+      if (!state.signedIn) {
+        state.shopList = [];
+        state.total_count = 0;
+        state.loaded = false;
+        return;
+      }
+      void request('replace');
+    },
+
+    onReachBottom() {
+      if (advancePage(state)) void request('append');
+    },
+
+    onPullDownRefresh() {
+      state.page = 1;
+      state.refreshing = true;
+      runtime.clock.setTimeout(() => {
+        state.refreshing = false;
+      }, PULL_DOWN_MS);
+      void request('replace');
+    },
+
+    openChat(row: Conversation) {
+      void runtime.navigation.navigateTo(buildUrl(CHAT_PATH, { supplier_id: row.supplier_id }));
+    },
+
+    openLogin() {
+      void runtime.navigation.navigateTo(LOGIN_PATH);
+    },
+
+    /** The "new" tag shows while `had_read` is set. */
+    isNew(row: Conversation): boolean {
+      return Number(row.had_read ?? 0) !== 0;
+    },
+  };
+});
