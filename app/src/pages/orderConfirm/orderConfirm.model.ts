@@ -1,0 +1,179 @@
+/**
+ * Order confirmation: the pre-order the service builds from the cart or from
+ * one variant bought at once, the delivery address, the pay type, and pay
+ * now, which creates the order and hands its `pay_info` to the payment
+ * dispatch. Every sum shown is the service's.
+ */
+import { buildUrl } from '../../runtime/navigation/url';
+import { dispatchPayment, payTypeRecord } from '../../service/payment';
+import { isSuccess } from '../../service/request';
+import { send } from '../../service/session';
+import { defineScreen } from '../../shell/screen';
+
+export interface OrderLine {
+  main_img?: string;
+  title?: string;
+  price?: number | string;
+  sku_name?: string;
+  count?: number | string;
+}
+
+export interface SupplierGroup {
+  supplier_img?: string;
+  supplier_name?: string;
+  product_list: OrderLine[];
+  sub_product_amount?: number | string;
+  sub_ship_amount?: number | string;
+  sub_total_amount?: number | string;
+  [field: string]: unknown;
+}
+
+export interface PreOrder {
+  supplier_list: SupplierGroup[];
+  total_product_amount?: number | string;
+  total_ship_amount?: number | string;
+  pay_amount?: number | string;
+}
+
+export interface Address {
+  user_address_id?: number | string;
+  contact_name?: string;
+  contact_prefix?: string;
+  contact_mobile?: string;
+  country?: string;
+  address?: string;
+  [field: string]: unknown;
+}
+
+export const ADDRESS_LIST = 'pages/addressList/addressList';
+export const PAYMENT_METHOD = 'pages/paymentMethod/paymentMethod';
+export const ORDERS = 'pages/orders/orders';
+
+/** A stored JSON text (or a record stored as it was) read back as a record; anything else is undefined. */
+function storedRecord(value: unknown): Record<string, unknown> | undefined {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+}
+
+/** The reply's pre-order; a missing list of shops counts as none, a shop without lines as one without lines. */
+function preOrderOf(data: unknown): PreOrder {
+  const record = (typeof data === 'object' && data !== null ? data : {}) as Partial<PreOrder>;
+  const groups = Array.isArray(record.supplier_list) ? record.supplier_list : [];
+  return { ...record, supplier_list: groups };
+}
+
+export default defineScreen((ctx) => {
+  const { api, runtime, t } = ctx;
+  const state = ctx.state({
+    type: 1,
+    sku_id: 0 as number | string,
+    count: 1,
+    /** The pre-order as the service gave it, sent back unchanged with the order. */
+    preData: { supplier_list: [] } as PreOrder,
+    chooseAddress: {} as Address,
+    hasAddress: false,
+    pay_type: 0,
+    /** True from pay now until the order has been created and paid, or refused. */
+    submitting: false,
+  });
+
+  async function loadPreOrder(order: Record<string, unknown>) {
+    if (order.type === undefined || order.type === null) return;
+    state.type = Number(order.type);
+    let reply: unknown;
+    if (state.type === 1) {
+      reply = await api.getPreOrderFromShopCart().catch(() => undefined);
+    } else {
+      state.sku_id = (order.sku_id as number | string | undefined) ?? 0;
+      state.count = Number(order.count) || 1;
+      reply = await api.getPreOrderFromDirectBuy({ count: state.count, sku_id: state.sku_id }).catch(() => undefined);
+    }
+    if (isSuccess(reply)) state.preData = preOrderOf(reply.data);
+  }
+
+  async function loadAddress() {
+    const chosen = storedRecord(runtime.storage.get('chooseAddress'));
+    if (chosen) {
+      state.chooseAddress = chosen;
+      state.hasAddress = true;
+      return;
+    }
+    const reply = await api.getAddressDefault().catch(() => undefined);
+    if (!isSuccess(reply)) return;
+    const address = reply.data as Address | undefined;
+    if (address && Number(address.user_address_id ?? 0) !== 0) {
+      state.chooseAddress = address;
+      state.hasAddress = true;
+    }
+  }
+
+  const toast = (key: string) => runtime.feedback.toast({ title: t(key), icon: 'none' });
+
+  return {
+    state,
+
+    onLoad() {
+      void loadPreOrder(storedRecord(runtime.storage.get('preOrderData')) ?? {});
+      void loadAddress();
+    },
+
+    /** The label key and icon of the chosen pay type; `messages.selectPaymentMethod` while none is chosen. */
+    payTypeShown(): { labelKey: string; icon?: string } {
+      const record = payTypeRecord(state.pay_type);
+      return record ? { labelKey: record.labelKey, icon: record.icon } : { labelKey: 'messages.selectPaymentMethod' };
+    },
+
+    /** "+86-13800000000" */
+    phoneText(): string {
+      return `+${state.chooseAddress.contact_prefix ?? ''}-${state.chooseAddress.contact_mobile ?? ''}`;
+    },
+
+    /** The address list in checkout mode: choosing there opens a new confirmation above this one. */
+    chooseAddress() {
+      runtime.storage.set('isOrder', 1);
+      void runtime.navigation.navigateTo(ADDRESS_LIST);
+    },
+
+    /** The chooser writes its pick into `pay_type` here and goes back. */
+    choosePayType() {
+      void runtime.navigation.navigateTo(buildUrl(PAYMENT_METHOD, { pay_type: state.pay_type }));
+    },
+
+    async payNow() {
+      if (state.submitting) return;
+      if (!state.hasAddress) return toast('messages.selectAddress');
+      if (!state.pay_type) return toast('messages.selectPaymentMethod');
+      state.submitting = true;
+      const { preData } = state;
+      const payType = state.pay_type;
+      const reply = await send(runtime, t, () =>
+        api.createOrder({
+          pay_amount: preData.pay_amount,
+          pay_type: payType,
+          supplier_list: preData.supplier_list,
+          total_product_amount: preData.total_product_amount,
+          total_ship_amount: preData.total_ship_amount,
+          user_address_id: state.chooseAddress.user_address_id,
+        }),
+      );
+      if (!isSuccess(reply)) {
+        state.submitting = false;
+        return;
+      }
+      // The loading indicator is gone by now: the provider's own sheet must take taps.
+      await dispatchPayment(runtime, {
+        payType,
+        payInfo: (reply.data as { pay_info?: unknown } | undefined)?.pay_info,
+        paypalPath: '',
+        after: () => runtime.navigation.redirectTo(ORDERS),
+      });
+    },
+  };
+});
