@@ -1,0 +1,131 @@
+/**
+ * The wish list: favourite products (tab 1) and followed shops (tab 2), ten
+ * a page. A removal is sent to the service and the tab reloads from page 1.
+ */
+import { buildUrl } from '../../runtime/navigation/url';
+import { advancePage } from '../../service/paging';
+import { isSuccess } from '../../service/request';
+import { defineScreen } from '../../shell/screen';
+
+export const PAGE_SIZE = 10;
+
+export type WishTab = 1 | 2;
+
+export interface FavouriteProduct {
+  product_id?: number | string;
+  main_img?: string;
+  title?: string;
+  price_range_str?: number | string;
+  line_range_str?: number | string;
+  /** the selling price as a fraction of the former price */
+  discount?: number | string;
+  /** the reduction in percent, worked out here */
+  zk?: number;
+}
+
+export interface FollowedShop {
+  supplier_id?: number | string;
+  supplier_name?: string;
+  supplier_followers?: number;
+}
+
+/** (1 − discount) × 100 to two decimal places; undefined when the service gave no figure. */
+export function reduction(discount: unknown): number | undefined {
+  if (discount === '' || discount === null || discount === undefined) return undefined;
+  const fraction = Number(discount);
+  if (!Number.isFinite(fraction)) return undefined;
+  return Math.round((1 - fraction) * 100 * 100) / 100;
+}
+
+export default defineScreen((ctx) => {
+  const { api, runtime } = ctx;
+  const state = ctx.state({
+    type: 1 as WishTab,
+    productList: [] as FavouriteProduct[],
+    shopList: [] as FollowedShop[],
+    page: 1,
+    size: PAGE_SIZE,
+    total_count: 0,
+    search_name: '',
+    /** the tabs whose first page has arrived, so that an empty tab is not shown before it is known */
+    loaded: { 1: false, 2: false } as Record<WishTab, boolean>,
+  });
+
+  async function load(mode: 'replace' | 'append') {
+    const tab = state.type;
+    const query = { page: state.page, size: state.size, search_name: state.search_name };
+    const reply = await (tab === 1 ? api.getCollection(query) : api.getCollectionSupplierList(query)).catch(() => undefined);
+    if (!isSuccess(reply)) return;
+    const list = Array.isArray(reply.data?.list) ? reply.data.list : [];
+    if (tab === 1) {
+      const products = (list as FavouriteProduct[]).map((p) => ({ ...p, zk: reduction(p.discount) }));
+      state.productList = mode === 'replace' ? products : [...state.productList, ...products];
+    } else {
+      const shops = list as FollowedShop[];
+      state.shopList = mode === 'replace' ? shops : [...state.shopList, ...shops];
+    }
+    state.loaded[tab] = true;
+    // A reply for the tab left meanwhile must not set the count of the tab shown.
+    if (state.type === tab) state.total_count = Number(reply.data?.total_count ?? 0);
+  }
+
+  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
+
+  return {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      if (query.type !== undefined && query.type !== '') state.type = Number(query.type) === 2 ? 2 : 1;
+      void load('replace');
+    },
+
+    onReachBottom() {
+      if (advancePage(state)) void load('append');
+    },
+
+    /** Also the tab shown: it is loaded again from page 1. */
+    switchTab(type: WishTab) {
+      state.type = type;
+      state.page = 1;
+      void load('replace');
+    },
+
+    async removeProduct(product: FavouriteProduct) {
+      const reply = await api.productCollection({ product_id: product.product_id }).catch(() => undefined);
+      if (!isSuccess(reply)) return;
+      state.page = 1;
+      await load('replace');
+    },
+
+    async unfollowShop(shop: FollowedShop) {
+      const reply = await api.supplierCollection({ supplier_id: shop.supplier_id }).catch(() => undefined);
+      if (!isSuccess(reply)) return;
+      state.page = 1;
+      await load('replace');
+    },
+
+    back() {
+      void runtime.navigation.navigateBack();
+    },
+
+    openSearch() {
+      navigate('pages/searchHistory/searchHistory');
+    },
+
+    openCart() {
+      void runtime.navigation.switchTab('pages/cart/cart');
+    },
+
+    openHome() {
+      void runtime.navigation.switchTab('pages/index/index');
+    },
+
+    openProduct(product: FavouriteProduct) {
+      navigate('pages/productDetail/productDetail', { product_id: product.product_id });
+    },
+
+    openShop(shop: FollowedShop) {
+      navigate('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
+    },
+  };
+});
