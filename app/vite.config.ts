@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { sharePage } from './scripts/share-page.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // The reference mall service (npm start) answers on 8080; the dev server
 // forwards the service paths to it so the app can keep a same-origin host.
@@ -14,7 +15,7 @@ const serviceProxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), sharePage()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: serviceProxy },
   build: { target: 'es2020', reportCompressedSize: false },

@@ -6,6 +6,7 @@ import { installEnvelopeErrors } from './http/envelopeErrors.js';
 import { installBodyParsers } from './http/bodyParsers.js';
 import { installRequestLog } from './http/requestLog.js';
 import { installStaticFiles } from './http/staticFiles.js';
+import { installCompression } from './http/compression.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { registerExternalSignInRoutes } from './routes/externalSignIn.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
@@ -30,6 +31,7 @@ export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: st
   installBodyParsers(app);
   installEnvelopeErrors(app);
   if (mall.settings.requestLog) installRequestLog(app, writeLog);
+  await installCompression(app);
   await app.register(multipart, { limits: { fileSize: mall.settings.uploadMaxBytes, files: 1, fields: 5 } });
   for (const register of [
     registerAccountRoutes,

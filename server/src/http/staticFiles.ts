@@ -1,24 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 const BUILD_HINT = `<!doctype html><meta charset="utf-8"><title>Orvenna</title>
 <p>The Orvenna mall service is running, but the app has not been built yet.</p>
 <p>Build it with <code>npm run build</code> and reload this page.</p>`;
 
+/** Names carrying a content hash: a changed file gets a new name, so a copy never goes stale. */
+export const HASHED_ASSETS = 'assets';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked about again (ETag / Last-Modified) before each use. */
+export const REVALIDATE = 'no-cache';
+
 /**
  * The built app at "/" (its files, and index.html for "/" and every /pages/... path,
  * since the app routes by path) and the uploaded pictures at /uploads/.
+ * The build's brotli and gzip copies are sent to a browser that accepts them.
  */
 export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string): Promise<void> {
   const indexFile = join(appDir, 'index.html');
+  const hashedDir = join(resolve(appDir), HASHED_ASSETS) + sep;
   // Registered even before the app is built, so that a build made later is served without a restart.
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, wildcard: true });
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', resolve(path).startsWith(hashedDir) ? IMMUTABLE : REVALIDATE);
+    },
+  });
   const sendIndex = (reply: import('fastify').FastifyReply) =>
     existsSync(indexFile)
-      ? reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir)
-      : reply.type('text/html; charset=utf-8').send(BUILD_HINT);
+      ? reply.sendFile('index.html', appDir)
+      : reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(BUILD_HINT);
   app.get('/', (_req, reply) => sendIndex(reply));
   app.get('/pages/*', (_req, reply) => sendIndex(reply));
 
