@@ -1,7 +1,7 @@
 // Measures and prints: the built app's initial JS and CSS (gzip), its chunks,
 // and the time to the home tab's first paint in headless Chromium; then any
 // further measurements under e2e/bench/. Figures only, no pass or fail.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,19 +18,32 @@ async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'orvenna-bench-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'orvenna-bench-db-'));
   // A separate process: under tsx's loader an in-process build would carry its helpers into the chunks.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: appRoot, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest'], { cwd: appRoot, stdio: 'inherit' });
+  // The benches' own pages (the bare feed) are served beside the app, by the same service in the same way.
+  const benchDir = join(root, 'e2e', 'bench');
+  mkdirSync(join(outDir, 'bench'), { recursive: true });
+  for (const file of readdirSync(benchDir).filter((f) => f.endsWith('.html'))) copyFileSync(join(benchDir, file), join(outDir, 'bench', file));
 
   // What the browser must fetch before the first screen: the entry script, its preloads and styles.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]);
-  const initialJs = refs.filter((r) => r.endsWith('.js')).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
+  const inlineJs = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
+  const initialJs = refs.filter((r) => r.endsWith('.js')).reduce((sum, r) => sum + gz(join(outDir, r)), inlineJs);
+  const entryJs = refs.filter((r) => r.endsWith('.js') && /\/index-[^/]+\.js$/.test(r)).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
   const initialCss = refs.filter((r) => r.endsWith('.css')).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
   const assets = readdirSync(join(outDir, 'assets'));
   const chunks = assets.filter((a) => a.endsWith('.js'));
   console.log('bundle');
-  console.log(`  initial JS (gzip)   ${kb(initialJs)}   (bar: 150 KB)`);
+  console.log(`  initial JS (gzip)   ${kb(initialJs)}   (bar: 60 KB; entry page's scripts, preloads and inline script)`);
+  console.log(`  main chunk (gzip)   ${kb(entryJs)}`);
   console.log(`  initial CSS (gzip)  ${kb(initialCss)}`);
   console.log(`  JS chunks           ${chunks.length}, all JS ${kb(chunks.reduce((s, c) => s + statSync(join(outDir, 'assets', c)).size, 0))} raw`);
+  // Every screen's view in a chunk of its own, outside the entry chunk.
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>;
+  const views = Object.entries(manifest).filter(([src]) => /^src\/pages\/.+\.vue$/.test(src));
+  const entryFiles = new Set(Object.values(manifest).filter((c) => c.isEntry).map((c) => c.file));
+  const own = views.filter(([, chunk]) => !entryFiles.has(chunk.file));
+  console.log(`  screen views        ${own.length} of ${views.length} in chunks of their own`);
 
   const { startMall } = await import('../server/src/index');
   const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile: join(dataDir, 'mall.sqlite'), appDir: outDir, settings: { requestLog: false } });
@@ -55,7 +68,6 @@ async function main() {
     console.log(`  first contentful paint  ${median(paints).toFixed(0)} ms`);
     console.log(`  tab bar visible         ${median(runs)} ms`);
 
-    const benchDir = join(root, 'e2e', 'bench');
     let extra: string[] = [];
     try {
       extra = readdirSync(benchDir).filter((f) => /\.(mjs|ts)$/.test(f)).sort();

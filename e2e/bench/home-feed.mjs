@@ -1,52 +1,131 @@
-// The home feed in headless Chromium: time to the first product card with a
-// 4x CPU slow-down, beside a bare page that makes the same calls and draws
-// the same first 20 cards without a framework; then the DOM size and JS heap
-// once 20 feed pages have been appended. Figures only, no pass or fail.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The home feed in headless Chromium, beside a bare page (bare-feed.html,
+// served from the same build directory by the same service) that makes the
+// same two calls and draws the same first 20 cards without a framework.
+//
+// First card: an observer installed before any page script records, inside
+// the page, when the first product card enters the document and when the
+// next frame after it has been produced. The figures are read afterwards
+// with one plain CDP evaluate, so nothing is injected into either page while
+// it loads. Cold cache (a fresh context per load), 4x CPU slow-down, app and
+// bare page interleaved in a shuffled order, round after round.
+//
+// Scrolling: 50 feed pages appended at the same 4x slow-down; main-thread
+// tasks over 50 ms counted by a long-task observer in the page, DOM nodes
+// and JS heap after 10, 25 and 50 pages. Figures only, no pass or fail.
 import { chromium } from 'playwright-core';
 
-const RUNS = 5;
-const PAGES = 20;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const LINK_ROUNDS = Number(process.env.BENCH_LINK_ROUNDS ?? 7);
+const PAGES = 50;
 const PAGE_SIZE = 20;
-const barePage = readFileSync(join(import.meta.dirname, 'bare-feed.html'), 'utf8');
+const CPU_SLOWDOWN = 4;
+const BARE = '/bench/bare-feed.html';
+/** A 4G-like link: 40 ms latency, 500 KB/s each way. */
+const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
 
-/** Records when the first product card enters the document, in ms since navigation start. */
-function markFirstCard() {
+/** Runs in every page before its own scripts: the first-card marks and the long-task log. */
+function observeInPage() {
+  const marks = (window.__bench = { card: undefined, frame: undefined, longTasks: [] });
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.product-card')) {
-      window.__firstCard = performance.now();
-      observer.disconnect();
-    }
+    if (!document.querySelector('.product-card')) return;
+    observer.disconnect();
+    marks.card = performance.now();
+    // The frame that shows the card: its animation-frame callback runs before it is drawn,
+    // the message posted from there arrives once the frame has been produced.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.frame = performance.now());
+      channel.port2.postMessage(0);
+    });
   }).observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task timing in this browser */
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => {
+  const s = sorted(xs);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const spread = (xs) => {
+  const s = sorted(xs);
+  return `${s[0].toFixed(2)}–${s[s.length - 1].toFixed(2)}`;
+};
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 async function phone(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'));
-  await context.addInitScript(markFirstCard);
+  await context.addInitScript(observeInPage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
 
-async function timeToFirstCard(browser, baseUrl, address) {
+/** A plain evaluate in the page's main world, no helper script of the driver. */
+async function read(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function until(cdp, expression, timeout = 60_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read(cdp, expression);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${expression}`);
+    await sleep(100);
+  }
+}
+
+/** One cold load of an address: ms from navigation start to the first card and to the next frame. */
+async function firstCard(browser, url, link) {
   const { context, page, cdp } = await phone(browser);
-  await page.route(`${baseUrl}/bench/bare-feed.html`, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(baseUrl + address);
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__firstCard);
-  await context.close();
-  return ms;
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (link) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', link);
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    return await until(cdp, 'window.__bench && window.__bench.frame !== undefined && { card: window.__bench.card, frame: window.__bench.frame }');
+  } finally {
+    await context.close();
+  }
+}
+
+/** Rounds of one app load and one bare load, each round in a random order. */
+async function compare(browser, baseUrl, rounds, link) {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < rounds; i++) {
+    const order = Math.random() < 0.5 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const which of order) {
+      const marks = await firstCard(browser, which === 'app' ? `${baseUrl}/` : baseUrl + BARE, link);
+      (which === 'app' ? app : bare).push(marks);
+    }
+  }
+  const ratios = (key) => app.map((a, i) => a[key] / bare[i][key]);
+  const ms = (xs, key) => `${median(xs.map((x) => x[key])).toFixed(0)} ms`;
+  return {
+    app: `inserted ${ms(app, 'card')}, next frame ${ms(app, 'frame')}`,
+    bare: `inserted ${ms(bare, 'card')}, next frame ${ms(bare, 'frame')}`,
+    inserted: `${median(ratios('card')).toFixed(2)} (rounds ${spread(ratios('card'))})`,
+    frame: `${median(ratios('frame')).toFixed(2)} (rounds ${spread(ratios('frame'))})`,
+  };
 }
 
 /**
- * The demo catalogue holds fewer than 20 pages, so the feed's pages are the
+ * The demo catalogue holds fewer than 50 pages, so the feed's pages are the
  * service's own full pages served round, with fresh product ids and a total
- * that allows 20 pages.
+ * that allows 50 pages.
  */
 async function longFeed(page, baseUrl) {
   await page.route(`${baseUrl}/APP/product-api/product_list?*`, async (route) => {
@@ -64,53 +143,74 @@ async function longFeed(page, baseUrl) {
 }
 
 /** Towards the end, a frame, then onto it, as a finger would: each arrival at the bottom counts once. */
-async function scrollOntoEnd(el) {
+const SCROLL_ONTO_END = `(async () => {
+  const el = document.querySelector('.screen--active .screen__body');
   const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   el.scrollTo(0, el.scrollHeight - el.clientHeight - 400);
   await frame();
   el.scrollTo(0, el.scrollHeight);
   await frame();
-}
+})()`;
+const CARDS = `document.querySelectorAll('.screen--active .product-card').length`;
 
-async function afterPages(browser, baseUrl) {
+async function scrolling(browser, baseUrl) {
   const { context, page, cdp } = await phone(browser);
-  await longFeed(page, baseUrl);
-  await page.goto(baseUrl);
-  const cards = page.locator('.screen--active .product-card');
-  const body = page.locator('.screen--active .screen__body');
-  await page.waitForFunction(() => document.querySelectorAll('.screen--active .product-card').length >= 20);
-  for (let n = 2; n <= PAGES; n++) {
-    await body.evaluate(scrollOntoEnd);
-    await page.waitForFunction((count) => document.querySelectorAll('.screen--active .product-card').length >= count, n * PAGE_SIZE);
+  try {
+    await longFeed(page, baseUrl);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await until(cdp, `${CARDS} >= ${PAGE_SIZE}`);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const from = await read(cdp, 'performance.now()');
+    const sizes = {};
+    for (let n = 2; n <= PAGES; n++) {
+      await cdp.send('Runtime.evaluate', { expression: SCROLL_ONTO_END, awaitPromise: true });
+      await until(cdp, `${CARDS} >= ${n * PAGE_SIZE}`);
+      if (n === 10 || n === 25 || n === PAGES) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const heap = await cdp.send('Runtime.getHeapUsage');
+        sizes[n] = { nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN, heap: heap.usedSize };
+      }
+    }
+    // Let the last page settle, then read what the long-task observer saw since scrolling began.
+    await read(cdp, 'new Promise((done) => setTimeout(done, 500))');
+    const tasks = (await read(cdp, 'window.__bench.longTasks')).filter(([start]) => start >= from).map(([, duration]) => duration);
+    const cards = await read(cdp, CARDS);
+    return { cards, tasks, sizes };
+  } finally {
+    await context.close();
   }
-  const count = await cards.count();
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { count, nodes: metric('Nodes'), heap: heap.usedSize };
 }
 
 export async function run({ baseUrl, chromiumPath, browser: shared }) {
   const browser = shared ?? (await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] }));
   try {
-    const app = [];
-    const bare = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await timeToFirstCard(browser, baseUrl, '/'));
-      bare.push(await timeToFirstCard(browser, baseUrl, '/bench/bare-feed.html'));
-    }
-    const after = await afterPages(browser, baseUrl);
-    return {
-      [`first card, app (4x CPU, median of ${RUNS})`]: `${median(app).toFixed(0)} ms`,
-      'first card, bare page (4x CPU, median)': `${median(bare).toFixed(0)} ms`,
-      'first card ratio app / bare': `${(median(app) / median(bare)).toFixed(2)}`,
-      [`cards after ${PAGES} feed pages`]: String(after.count),
-      [`DOM nodes after ${PAGES} feed pages`]: String(after.nodes),
-      [`JS heap used after ${PAGES} feed pages`]: `${(after.heap / 1024 / 1024).toFixed(1)} MB`,
+    const cold = await compare(browser, baseUrl, ROUNDS);
+    const link = await compare(browser, baseUrl, LINK_ROUNDS, LINK);
+    const scroll = await scrolling(browser, baseUrl);
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const over = (ms) => scroll.tasks.filter((d) => d > ms).length;
+    const figures = {
+      [`first card, 4x CPU, ${ROUNDS} shuffled rounds`]: '',
+      '  app (median)': cold.app,
+      '  bare page (median)': cold.bare,
+      '  ratio, card inserted (bar 2.0)': cold.inserted,
+      '  ratio, next frame (bar 2.5)': cold.frame,
+      [`first card, 4x CPU + 4G link, ${LINK_ROUNDS} rounds`]: '',
+      '  app (median) ': link.app,
+      '  bare page (median) ': link.bare,
+      '  ratio, card inserted': link.inserted,
+      '  ratio, next frame': link.frame,
+      [`${PAGES} feed pages appended, 4x CPU`]: `${scroll.cards} cards`,
+      '  tasks over 50 ms (bar 5)': String(over(50)),
+      '  tasks over 100 ms (bar 0)': String(over(100)),
+      '  longest task': `${Math.max(0, ...scroll.tasks).toFixed(0)} ms`,
     };
+    for (const [n, { nodes, heap }] of Object.entries(scroll.sizes)) {
+      figures[`  after ${n} pages`] = `${nodes} DOM nodes, JS heap ${mb(heap)}`;
+    }
+    return figures;
   } finally {
     if (!shared) await browser.close();
   }
