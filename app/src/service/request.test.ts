@@ -5,7 +5,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
 import { createFetchHttp } from '../runtime/web/http';
 import { tabBar } from '../shell/registry';
 import { createCatalogue, operations } from './api';
-import { createRequest, FALLBACK_MESSAGE, SERVICE_TIMEOUT, type Request } from './request';
+import { createRequest, FALLBACK_MESSAGE, isSuccess, SERVICE_TIMEOUT, type Request } from './request';
 import { createUploader } from './upload';
 
 /** A real HTTP server that records each call and answers what the test scripted for its path. */
@@ -185,6 +185,55 @@ describe('the endpoint catalogue on the wire', () => {
       ['GET', '/api/APP/country-api/country_code_list', ''],
       ['DELETE', '/api/APP/product-api/auth-J/shop_cart/batch_del', '[4,5]'],
     ]);
+  });
+});
+
+describe('replies outside the contract', () => {
+  let api: ReturnType<typeof createCatalogue>;
+  beforeEach(() => (api = createCatalogue(request)));
+  const reply = (data: unknown, ret: unknown = 0) => (answer = () => ({ body: JSON.stringify({ ret, msg: '', data }) }));
+
+  it.each([
+    ['a text where a record is expected', 'getProductDetail', 'oops'],
+    ['a number where a record is expected', 'getProductDetail', 42],
+    ['a list where a record is expected', 'getProductDetail', [{ product_id: 1 }]],
+    ['a record where a list is expected', 'getCategoryList', { children: [] }],
+    ['a text where a paged list is expected, with ret as text', 'getProductList', 'list', '0'],
+  ] as const)('%s fails the call with the fallback toast', async (_case, name, data, ret = 0) => {
+    reply(data, ret);
+    const result = await api[name]({ product_id: 1 });
+    expect(isSuccess(result)).toBe(false);
+    expect(rt.toasts()).toEqual([FALLBACK_MESSAGE]);
+  });
+
+  it.each([
+    ['category items that are not records, at every level', 'getCategoryList', [1, 'a', null, { category_id: 5, children: [null, { children: [7, {}, []] }] }], [{ category_id: 5, children: [{ children: [{}] }] }]],
+    ['a null review in a page', 'getProductCommentList', { list: [null, { create_time: 't' }], total_count: 2 }, { list: [{ create_time: 't' }], total_count: 2 }],
+    ['null search results', 'getProductList', { list: [null, { product_id: 3 }, 'x'], total_count: 3 }, { list: [{ product_id: 3 }], total_count: 3 }],
+    ['a page whose list is not a list', 'getProductList', { list: 'x', total_count: 3 }, { total_count: 3 }],
+    ['order lines inside orders', 'getOrderList', { list: [{ order_code: 'a', product_list: [null, { title: 't' }] }, null] }, { list: [{ order_code: 'a', product_list: [{ title: 't' }] }] }],
+    ['a null field named by the shape', 'getProductDetail', { title: 'x', skus: null, banner: ['a'] }, { title: 'x', banner: ['a'] }],
+  ] as const)('%s: drops what is not a record and keeps the rest, silently', async (_case, name, data, kept) => {
+    reply(data);
+    const result = await api[name]();
+    expect(result).toEqual({ ret: 0, msg: '', data: kept });
+    expect(rt.toasts()).toEqual([]);
+  });
+
+  it('takes a success without data, or with data null, as a success without data', async () => {
+    for (const body of ['{"ret":0}', '{"ret":0,"data":null}']) {
+      answer = () => ({ body });
+      const result = await api.getOrderDetail({ order_code: 'x' });
+      expect(isSuccess(result)).toBe(true);
+      expect(result.data).toBeUndefined();
+    }
+    expect(rt.toasts()).toEqual([]);
+  });
+
+  it('hands over the data of an operation that declares no shape as it came', async () => {
+    reply('oops');
+    expect(await api.orderCancel({ order_code: 'x' })).toEqual({ ret: 0, msg: '', data: 'oops' });
+    expect(rt.toasts()).toEqual([]);
   });
 });
 

@@ -13,6 +13,13 @@ export interface Envelope<T = any> {
   data?: T;
 }
 
+/**
+ * What `data` of a successful reply must be. A record shape (`{}` is any record) names the
+ * fields that, when present, must have shapes of their own; a list shape `[item]` asks for a
+ * list whose items have the item's shape. Fields not named are left as they come.
+ */
+export type ReplyShape = { readonly [field: string]: ReplyShape } | readonly [ReplyShape];
+
 export interface RequestDescription {
   url: string;
   method?: string;
@@ -20,6 +27,8 @@ export interface RequestDescription {
   data?: unknown;
   header?: Record<string, string>;
   contentType?: string;
+  /** The shape `data` must have on `ret` 0; without it `data` is handed over as it came. */
+  reply?: ReplyShape;
 }
 
 /** A reply with a status other than 200; carries the whole response. */
@@ -33,6 +42,8 @@ export class HttpStatusError extends Error {
 export const SERVICE_TIMEOUT = 90_000;
 export const FALLBACK_MESSAGE = '服务器异常，请稍后再试';
 export const LOGIN_PATH = 'pages/login/login';
+/** `ret` of a reply that said success but whose `data` was not what the operation answers. */
+export const RET_MALFORMED = -1;
 
 export interface RequestDeps {
   http: Http;
@@ -76,9 +87,44 @@ export function createRequest(deps: RequestDeps): Request {
       void deps.navigation.navigateTo(LOGIN_PATH);
     } else if (Number(envelope.ret) !== 0) {
       deps.feedback.toast({ title: envelope.msg || FALLBACK_MESSAGE, icon: 'none' });
+    } else if (description.reply && !conformData(envelope, description.reply)) {
+      // A success whose data is of the wrong kind is a failure without message, like a body that is no envelope.
+      deps.feedback.toast({ title: FALLBACK_MESSAGE, icon: 'none' });
+      return { ret: RET_MALFORMED, msg: '' };
     }
     return envelope as Envelope<T>;
   };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Brings `data` of a successful envelope to its shape, in place: false when `data` itself is of
+ * the wrong kind. `null` counts as absent. Inside, a list item of the wrong kind is dropped and a
+ * named field of the wrong kind is removed, so that screens see records where they expect them.
+ */
+function conformData(envelope: Envelope, shape: ReplyShape): boolean {
+  if (envelope.data === undefined || envelope.data === null) {
+    delete envelope.data;
+    return true;
+  }
+  return conform(envelope.data, shape);
+}
+
+function conform(value: unknown, shape: ReplyShape): boolean {
+  if (Array.isArray(shape)) {
+    if (!Array.isArray(value)) return false;
+    let kept = 0;
+    for (const item of value) if (conform(item, shape[0])) value[kept++] = item;
+    value.length = kept;
+    return true;
+  }
+  if (!isRecord(value)) return false;
+  for (const [field, fieldShape] of Object.entries(shape as Record<string, ReplyShape>)) {
+    if (!(field in value)) continue;
+    if (value[field] === null || !conform(value[field], fieldShape)) delete value[field];
+  }
+  return true;
 }
 
 function parseEnvelope(body: string): Envelope | undefined {

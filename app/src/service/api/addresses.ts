@@ -1,11 +1,11 @@
-import { del, get, post } from './operation';
+import { LIST, RECORD, del, get, post } from './operation';
 
 const address = '/APP/user-address-api/auth-J/address';
 
 export const addresses = {
-  getAddressDetail: get(address),
+  getAddressDetail: get(address, RECORD),
   editAddress: post(address),
   delAddress: del(address),
-  getAddressDefault: get('/APP/user-address-api/auth-J/address_default'),
-  getAddressList: get('/APP/user-address-api/auth-J/address_list'),
+  getAddressDefault: get('/APP/user-address-api/auth-J/address_default', RECORD),
+  getAddressList: get('/APP/user-address-api/auth-J/address_list', LIST),
 };

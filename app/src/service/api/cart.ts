@@ -1,8 +1,8 @@
-import { del, get, post, put } from './operation';
+import { RECORD, del, get, post, put } from './operation';
 
 export const cart = {
   addShopCart: post('/APP/product-api/auth-J/shop_cart'),
-  getShopCartList: get('/APP/product-api/auth-J/shop_cart_list'),
+  getShopCartList: get('/APP/product-api/auth-J/shop_cart_list', { products: [{ product_list: [RECORD] }] }),
   batchDelCart: del('/APP/product-api/auth-J/shop_cart/batch_del', 'body'),
   cleanCart: del('/APP/product-api/auth-J/shop_cart/clean'),
   delCart: del('/APP/product-api/auth-J/shop_cart/del'),

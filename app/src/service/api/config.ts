@@ -1,5 +1,5 @@
-import { get } from './operation';
+import { RECORD, get } from './operation';
 
 export const configuration = {
-  getConfigByKey: get('/APP/config/key'),
+  getConfigByKey: get('/APP/config/key', RECORD),
 };

@@ -1,5 +1,5 @@
-import { get } from './operation';
+import { LIST, get } from './operation';
 
 export const countries = {
-  getCountryCodeList: get('/APP/country-api/country_code_list', 'none'),
+  getCountryCodeList: get('/APP/country-api/country_code_list', 'none', LIST),
 };
