@@ -7,6 +7,8 @@ const en: typeof ui = {
   signInForMessages: 'Sign in to read your chats with shops',
   noConversations: 'No chats yet. Tap Chat on a product or shop page to ask the shop',
   noChatMessages: 'No messages yet. Write your question; the shop replies here',
+  noMatchingOrders: 'No orders match. Try another item name or order number',
+  addPictures: 'Add pictures',
   share: 'Share',
   more: 'More',
   search: 'Search',
@@ -15,6 +17,9 @@ const en: typeof ui = {
   emptyWishList: 'Your wish list is empty. Tap the heart on a product to keep it here',
   noFollowedShops: 'You follow no stores yet. Tap Follow on a store page to keep it here',
   goShopping: 'Go shopping',
+  noAddresses: 'No addresses yet. Tap Add New Address below to add one',
+  noCountries: 'No countries or regions to choose from. Go back and try again later',
+  dialCode: 'Dialling code',
 };
 
 export default en;

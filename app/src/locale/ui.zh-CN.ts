@@ -8,6 +8,8 @@ const ui = {
   signInForMessages: '登录后查看你与店铺的聊天',
   noConversations: '还没有聊天。在商品或店铺页面点「聊天」，向店铺提问',
   noChatMessages: '还没有消息。写下你的问题，店铺会在这里回复',
+  noMatchingOrders: '没有找到相关订单，换个商品名或订单号试试',
+  addPictures: '添加图片',
   share: '分享',
   more: '更多',
   search: '搜索',
@@ -16,6 +18,9 @@ const ui = {
   emptyWishList: '收藏夹还是空的。在商品页点爱心，商品就会出现在这里',
   noFollowedShops: '还没有收藏的店铺。在店铺主页点「收藏」，店铺就会出现在这里',
   goShopping: '去逛逛',
+  noAddresses: '还没有收货地址。点下方「新增地址」添加一个',
+  noCountries: '暂时没有可选的国家或地区，请返回稍后再试',
+  dialCode: '国际区号',
 };
 
 export default ui;
