@@ -1,0 +1,124 @@
+/**
+ * One shop's part of a purchase: status, payment, shipment and goods, with
+ * what the status allows — pay again or cancel, confirm receipt or track the
+ * parcel, and review each line of a completed order.
+ */
+import { buildUrl } from '../../runtime/navigation/url';
+import { dispatchPayment, payTypeRecord } from '../../service/payment';
+import { isSuccess } from '../../service/request';
+import {
+  confirmReceipt, linesOf, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
+} from '../../service/orderStatus';
+import { defineScreen } from '../../shell/screen';
+
+export interface OrderDetail {
+  order_code?: string;
+  status?: number | string;
+  create_time?: string;
+  pay_type?: number | string;
+  express_com?: string;
+  express_no?: string;
+  supplier_id?: number | string;
+  supplier_name?: string;
+  product_order_supplier_id?: number | string;
+  product_list?: OrderLine[];
+  product_amount?: number | string;
+  ship_amount?: number | string;
+  pay_amount?: number | string;
+}
+
+/** The line the review form reviews, as it reads it back. */
+export interface CommentData {
+  order_sub_id: number | string;
+  main_img: string;
+  title: string;
+}
+
+export default defineScreen((ctx) => {
+  const { api, runtime } = ctx;
+  const state = ctx.state({
+    order_code: '',
+    detailData: {} as OrderDetail,
+    /** Set while a pay-again request and its payment run, so a second tap starts no second payment. */
+    paying: false,
+  });
+
+  async function load() {
+    const reply = await api.getOrderDetail({ order_code: state.order_code }).catch(() => undefined);
+    if (isSuccess(reply)) state.detailData = reply.data ?? {};
+  }
+
+  const status = () => statusOf(state.detailData.status);
+
+  return {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      state.order_code = query.order_code ?? '';
+      if (state.order_code) void load();
+    },
+
+    /** Back from the review form, the logistics or the shop, the details are asked again. */
+    onShow() {
+      if (state.order_code) void load();
+    },
+
+    lines: () => linesOf(state.detailData),
+    statusText: () => {
+      const key = statusTextKey(state.detailData.status);
+      return key ? ctx.t(key) : '';
+    },
+    payTypeLabel: () => {
+      const record = payTypeRecord(state.detailData.pay_type);
+      return record ? ctx.t(record.labelKey) : '';
+    },
+    isUnpaid: () => status() === ORDER_UNPAID,
+    isShipped: () => status() === ORDER_SHIPPED,
+    /** Express company and number show once the parcel left. */
+    showsExpress: () => status() === ORDER_SHIPPED || status() === ORDER_COMPLETED,
+    canReview: (line: OrderLine) => status() === ORDER_COMPLETED && Number(line.had_comment_flag) !== 1,
+
+    /** Pays with the pay type recorded with the order; no loading indicator, the provider's sheet must take taps. */
+    async payAgain() {
+      if (state.paying) return;
+      state.paying = true;
+      try {
+        const payType = Number(state.detailData.pay_type);
+        const reply = await api.rePaySupplierOrder({ pay_type: state.detailData.pay_type, order_code: state.order_code }).catch(() => undefined);
+        if (!isSuccess(reply)) return;
+        await dispatchPayment(runtime, { payType, payInfo: reply.data?.pay_info, paypalPath: '', after: load });
+      } finally {
+        state.paying = false;
+      }
+    },
+
+    async cancelOrder() {
+      const answer = await runtime.feedback.modal({ title: ctx.t('messages.tips'), content: `${ctx.t('messages.cancelOrderTip')}?`, showCancel: true });
+      if (!answer.confirm) return;
+      const reply = await api.orderCancel({ order_code: state.order_code }).catch(() => undefined);
+      if (isSuccess(reply)) await load();
+    },
+
+    async receive() {
+      if (await confirmReceipt(ctx, state.order_code)) await load();
+    },
+
+    openLogistics() {
+      void runtime.navigation.navigateTo(buildUrl('pages/logistics/logistics', { product_order_supplier_id: state.detailData.product_order_supplier_id ?? '' }));
+    },
+
+    review(line: OrderLine) {
+      const record: CommentData = { order_sub_id: line.product_order_supplier_sub_id ?? 0, main_img: line.main_img ?? '', title: line.title ?? '' };
+      runtime.storage.set('commentData', record);
+      void runtime.navigation.navigateTo('pages/comment/comment');
+    },
+
+    openShop() {
+      void runtime.navigation.navigateTo(buildUrl('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id ?? '' }));
+    },
+
+    preview(urls: string[], index: number) {
+      runtime.feedback.previewImage(urls, index);
+    },
+  };
+});

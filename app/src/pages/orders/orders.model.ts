@@ -1,0 +1,121 @@
+/**
+ * The shopper's orders, fifteen a page in the service's order, filtered by
+ * status and a search text. Shipped orders can be received or tracked right
+ * here; every other action lives in the order's details.
+ */
+import { buildUrl } from '../../runtime/navigation/url';
+import { advancePage } from '../../service/paging';
+import { isSuccess } from '../../service/request';
+import { confirmReceipt, linesOf, ORDER_SHIPPED, ORDER_UNPAID, statusOf, type OrderLine } from '../../service/orderStatus';
+import { defineScreen } from '../../shell/screen';
+
+export const PAGE_SIZE = 15;
+
+export interface Order {
+  order_code: string;
+  create_time?: string;
+  status: number | string;
+  pay_amount?: number | string;
+  product_order_supplier_id?: number | string;
+  product_list?: OrderLine[];
+  /** Sum of the lines' counts, added by the screen. */
+  total_count: number;
+}
+
+/** One page of the reply as shown: appended pages never touch the blocks above them. */
+export interface OrderBlock {
+  key: string;
+  orders: Order[];
+}
+
+const withTotal = (order: Order): Order => ({ ...order, total_count: linesOf(order).reduce((sum, line) => sum + (Number(line.count) || 0), 0) });
+
+export default defineScreen((ctx) => {
+  const { api, runtime } = ctx;
+  const state = ctx.state({
+    page: 1,
+    size: PAGE_SIZE,
+    total_count: 0,
+    search_content: '',
+    status: 0 as number | string,
+    orderList: [] as Order[],
+    blocks: [] as OrderBlock[],
+    /** Whether a list reply has arrived, so an empty list means none rather than not yet. */
+    listed: false,
+    /** The search text of the last replacing load, for the empty view. */
+    searched: '',
+  });
+  /** Counts replacing loads, so the blocks of a new list get new keys. */
+  let generation = 0;
+
+  async function request(mode: 'replace' | 'append') {
+    const page = state.page;
+    const search = state.search_content;
+    const reply = await api
+      .getOrderList({ page, size: state.size, search_content: search, status: state.status })
+      .catch(() => undefined);
+    if (!isSuccess(reply)) return;
+    const list = (Array.isArray(reply.data?.list) ? (reply.data.list as Order[]) : []).map(withTotal);
+    if (mode === 'replace') {
+      generation++;
+      state.orderList = list;
+      state.blocks = [{ key: `${generation}-${page}`, orders: list }];
+      state.searched = search;
+    } else {
+      state.orderList = [...state.orderList, ...list];
+      state.blocks.push({ key: `${generation}-${page}`, orders: list });
+    }
+    state.total_count = Number(reply.data?.total_count ?? 0) || 0;
+    state.listed = true;
+  }
+
+  function reload() {
+    state.page = 1;
+    return request('replace');
+  }
+
+  return {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      if (query.status !== undefined) state.status = query.status;
+      void request('replace');
+    },
+
+    onReachBottom() {
+      if (advancePage(state)) void request('append');
+    },
+
+    /** The keyboard's confirm key of the search field. */
+    search() {
+      void reload();
+    },
+
+    isUnpaid: (order: Order) => statusOf(order.status) === ORDER_UNPAID,
+    isShipped: (order: Order) => statusOf(order.status) === ORDER_SHIPPED,
+
+    openDetails(order: Order) {
+      void runtime.navigation.navigateTo(buildUrl('pages/orderDetails/orderDetails', { order_code: order.order_code }));
+    },
+
+    async receive(order: Order) {
+      if (await confirmReceipt(ctx, order.order_code)) await reload();
+    },
+
+    openLogistics(order: Order) {
+      void runtime.navigation.navigateTo(buildUrl('pages/logistics/logistics', { product_order_supplier_id: order.product_order_supplier_id ?? '' }));
+    },
+
+    openFilter() {
+      void runtime.navigation.redirectTo(buildUrl('pages/filter/filter', { status: state.status }));
+    },
+
+    back() {
+      void runtime.navigation.navigateBack();
+    },
+
+    preview(urls: string[], index: number) {
+      runtime.feedback.previewImage(urls, index);
+    },
+  };
+});
