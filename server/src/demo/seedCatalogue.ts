@@ -3,6 +3,7 @@ import { categoryTree, editions, reviewLabels, reviewerNames, reviewTexts, shops
 import { countries } from './countriesData.js';
 import { configTexts, homeConfig } from './infoTexts.js';
 import { flagUrl, pictureUrl } from './pictures.js';
+import { openingShops, placeOf } from './shopPlaces.js';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -41,9 +42,14 @@ export function seedCatalogue(db: Db, now: number): CatalogueIds {
     'INSERT INTO suppliers (name_zh, name_en, img, contact_mobile, address_zh, address_en, latitude, longitude, good_rate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   shops.forEach((s, i) => {
-    const info = insertShop.run(s.name[0], s.name[1], pictureUrl('shop', i * 60, i, s.name[1]), s.contactMobile, s.address[0], s.address[1], s.latitude, s.longitude, s.goodRate);
+    const place = placeOf(i);
+    const info = insertShop.run(s.name[0], s.name[1], pictureUrl('shop', i * 60, i, s.name[1]), place.contactMobile, place.address[0], place.address[1], place.latitude, place.longitude, s.goodRate);
     ids.supplierIds.push(Number(info.lastInsertRowid));
   });
+  // Shops that have just opened sell nothing yet.
+  openingShops.forEach(({ name, goodRate, place }, i) =>
+    insertShop.run(name[0], name[1], pictureUrl('shop', i * 60 + 30, i + 1, name[1]), place.contactMobile, place.address[0], place.address[1], place.latitude, place.longitude, goodRate),
+  );
 
   const insertLabel = db.prepare('INSERT INTO comment_labels (name_zh, name_en) VALUES (?, ?)');
   const labelIds = reviewLabels.map((l) => Number(insertLabel.run(l[0], l[1]).lastInsertRowid));
