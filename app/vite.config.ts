@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { sharePage } from './scripts/share-page.ts';
+import { paypalPage } from './scripts/paypal-page.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // The reference mall service (npm start) answers on 8080; the dev server
@@ -15,12 +16,12 @@ const serviceProxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), paypalPage(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: serviceProxy },
   build: { target: 'es2020', reportCompressedSize: false },
   test: {
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });
