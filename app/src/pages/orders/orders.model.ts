@@ -114,8 +114,11 @@ export default defineScreen((ctx) => {
       void runtime.navigation.navigateBack();
     },
 
-    preview(urls: string[], index: number) {
-      runtime.feedback.previewImage(urls, index);
+    /** From the empty list to the home tab. */
+    goShopping() {
+      void runtime.navigation.switchTab('pages/index/index');
     },
+
+    lines: linesOf,
   };
 });
