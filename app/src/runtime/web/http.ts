@@ -1,5 +1,6 @@
 import type { Http, HttpResponse } from '../types';
 import { TransportError } from '../types';
+import { pageEarlyCalls, takeEarlyCall, type EarlyCalls } from './early';
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -18,10 +19,18 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }
 }
 
-/** Web requests and multipart uploads over fetch. Also runs under Node, which has fetch and FormData. */
-export function createFetchHttp(): Http {
+/**
+ * Web requests and multipart uploads over fetch. Also runs under Node, which has fetch and FormData.
+ * A request the page has already started (early.ts) is answered with that call's reply.
+ */
+export function createFetchHttp(earlyCalls: () => EarlyCalls | undefined = pageEarlyCalls): Http {
   return {
-    request: ({ url, method, headers, body, timeout }) => send(url, { method, headers, body }, timeout),
+    async request(request) {
+      const early = takeEarlyCall(earlyCalls(), request);
+      const reply = early && (await early);
+      const { url, method, headers, body, timeout } = request;
+      return reply ?? send(url, { method, headers, body }, timeout);
+    },
     async upload({ url, filePath, fieldName, headers, timeout }) {
       let file: Blob;
       try {

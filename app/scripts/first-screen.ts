@@ -1,0 +1,76 @@
+/**
+ * The served page starts the entry screen without waiting for the app's code:
+ * - an inline script, first in <head>, starts the home screen's first service
+ *   calls (src/shell/startEarly.ts); the web transport takes them over;
+ * - the built page lists the home screen's chunks (model, view and what they
+ *   import) as module preloads and its style sheets as links, so they load
+ *   beside the main chunk instead of after it has run.
+ */
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { startEarlyCalls } from '../src/shell/startEarly.ts';
+
+// The window property the web transport reads (src/runtime/web/early.ts) and the home feed's page
+// size (src/pages/index/index.model.ts); src/shell/startEarly.test.ts checks that the calls this
+// script starts are the ones the home screen takes over.
+const EARLY_CALLS = '__orvennaEarlyCalls';
+const FEED_SIZE = 20;
+
+/** The modules of the entry screen, as the build names them. */
+export const ENTRY_SCREEN_MODULES = ['src/pages/index/index.model.ts', 'src/pages/index/index.vue'];
+
+export function earlyCallsScript(host: string): string {
+  const args = ['window', JSON.stringify(host), JSON.stringify(EARLY_CALLS), String(FEED_SIZE)].join(', ');
+  return `(${startEarlyCalls.toString()})(${args});`;
+}
+
+interface OutputChunkLike {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  isEntry?: boolean;
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+export function firstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'orvenna-first-screen',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const host = (config.env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
+        // Right after the charset (which must come within the first 1024 bytes) and before any style
+        // sheet, since an inline script waits for the style sheets above it.
+        const script = `<script>${earlyCallsScript(host)}</script>`;
+        const charset = /<meta charset[^>]*>/i.exec(html);
+        html = charset ? html.slice(0, charset.index + charset[0].length) + script + html.slice(charset.index + charset[0].length) : html.replace(/<head[^>]*>/i, (head) => head + script);
+        const tags: HtmlTagDescriptor[] = [];
+        const bundle = ctx.bundle as Record<string, OutputChunkLike> | undefined;
+        if (!bundle) return { html, tags };
+
+        const base = config.base;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const wanted = new Set<string>();
+        const css = new Set<string>();
+        const visit = (chunk: OutputChunkLike | undefined) => {
+          if (!chunk || wanted.has(chunk.fileName) || entryFiles.has(chunk.fileName)) return;
+          wanted.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+          for (const file of chunk.imports ?? []) visit(byFile.get(file));
+        };
+        for (const module of ENTRY_SCREEN_MODULES) {
+          visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)));
+        }
+        for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
+        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' });
+        return { html, tags };
+      },
+    },
+  };
+}
