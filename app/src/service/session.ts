@@ -1,7 +1,7 @@
 /**
  * What every sign-in path shares: the agreement check, the one e-mail rule,
- * the form call with its loading indicator, and the sign-in completion that
- * stores the token and lands on the account tab.
+ * the form call with its loading indicator, the sign-in completion that
+ * stores the token and lands on the account tab, and the sign-out.
  */
 import { TransportError, type Runtime } from '../runtime/types';
 import { isSuccess, type Envelope } from './request';
@@ -31,12 +31,46 @@ export function agreementGiven(runtime: Feedback, t: Translate, checked: boolean
   return checked;
 }
 
-/** The common end of every sign-in on a reply with `ret` 0. */
+/**
+ * What the shopper chose during their own session: the checkout's delivery
+ * address carries their name, phone and address, so it never passes to the
+ * next person who uses the phone.
+ */
+export const SESSION_CHOICES = ['chooseAddress'] as const;
+
+function forgetSessionChoices(storage: Runtime['storage']): void {
+  for (const key of SESSION_CHOICES) storage.remove(key);
+}
+
+/** Both records name the same account; a record without `user_id` names no one. */
+function sameAccount(previous: unknown, next: { user_id?: unknown }): boolean {
+  const before = typeof previous === 'object' && previous !== null ? (previous as { user_id?: unknown }).user_id : undefined;
+  const after = next.user_id;
+  if (before === undefined || before === null || before === '' || after === undefined || after === null || after === '') return false;
+  return String(before) === String(after);
+}
+
+/**
+ * The common end of every sign-in on a reply with `ret` 0. Signing in again
+ * as the account of the last sign-in (after an expired token) keeps its
+ * choices; any other account starts without them.
+ */
 export function completeSignIn(runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>, reply: Envelope): void {
-  const data = (reply.data ?? {}) as { app_token?: string };
+  const data = (reply.data ?? {}) as { app_token?: string; user_id?: unknown };
+  if (!sameAccount(runtime.storage.get('loginData'), data)) forgetSessionChoices(runtime.storage);
   runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
   runtime.storage.set('token', data.app_token ?? '');
   runtime.storage.set('loginData', data);
+  void runtime.navigation.switchTab(ACCOUNT_TAB);
+}
+
+/**
+ * Sign-out: the token and the shopper's session choices go, `loginData`
+ * stays, and the account tab shows the signed-out view. No service call.
+ */
+export function signOut(runtime: Pick<Runtime, 'storage' | 'navigation'>): void {
+  runtime.storage.remove('token');
+  forgetSessionChoices(runtime.storage);
   void runtime.navigation.switchTab(ACCOUNT_TAB);
 }
 

@@ -8,7 +8,7 @@ import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { openEntry } from '../../service/entries';
 import { weixinCredential } from '../../service/externalSignIn';
-import { ACCOUNT_TAB, send, SUCCESS_TOAST } from '../../service/session';
+import { send, signOut, SUCCESS_TOAST } from '../../service/session';
 
 export const DEVELOPER_TAPS = 20;
 
@@ -82,8 +82,7 @@ export default defineScreen((ctx) => {
     },
 
     signOut() {
-      runtime.storage.remove('token');
-      void runtime.navigation.switchTab(ACCOUNT_TAB);
+      signOut(runtime);
     },
   };
 });
