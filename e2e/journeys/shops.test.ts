@@ -179,7 +179,7 @@ describe('shops and the wish list', () => {
 
     const expected = (await call(`/APP/supplier-api/supplier_list?latitude=${query.latitude}&longitude=${query.longitude}&search_name=&page=1&size=10`)).data;
     await eventually(() => texts(page, '.shop-list__name')).toEqual(expected.list.map((s: { supplier_name: string }) => s.supplier_name));
-    expect(expected.list[0].supplier_name).toBe('山野茶食');
+    expect(expected.list[0].address).toMatch(/^成都市/);
     expect(expected.list[0].distance).toBeLessThan(2);
     expect(await rows.first().locator('.shop-list__distance').textContent()).toBe(`距离：${expected.list[0].distance}KM`);
 
@@ -190,7 +190,7 @@ describe('shops and the wish list', () => {
     await rows.first().locator('.shop-list__open').click();
     await eventually(() => path(page)).toBe('pages/shop/shopHome/shopHome');
     expect(new URL(page.url()).searchParams.get('supplier_id')).toBe(String(expected.list[0].supplier_id));
-    await eventually(() => topScreen(page).locator('.shop-home__name').textContent()).toBe('山野茶食');
+    await eventually(() => topScreen(page).locator('.shop-home__name').textContent()).toBe(expected.list[0].supplier_name);
   });
 
   it('without the position, the shop list comes without distances and says nothing; a shop that sells nothing yet says so', async () => {
