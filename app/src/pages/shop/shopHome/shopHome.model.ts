@@ -68,6 +68,8 @@ export default defineScreen((ctx) => {
     loaded: false,
     /** the search text of the last answered request, for the empty state */
     searched: '',
+    /** a follow tap is on its way: the button answers at once and then shows the service's state */
+    followPending: false,
   });
 
   async function loadShop() {
@@ -141,8 +143,13 @@ export default defineScreen((ctx) => {
     },
 
     async toggleFollow() {
-      const reply = await api.supplierCollection({ supplier_id: state.supplier_id }).catch(() => undefined);
-      if (isSuccess(reply)) await loadShop();
+      state.followPending = true;
+      try {
+        const reply = await api.supplierCollection({ supplier_id: state.supplier_id }).catch(() => undefined);
+        if (isSuccess(reply)) await loadShop();
+      } finally {
+        state.followPending = false;
+      }
     },
 
     back() {

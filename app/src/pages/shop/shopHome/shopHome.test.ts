@@ -148,6 +148,20 @@ describe('pages/shop/shopHome/shopHome', () => {
     expect(model.state.shopInfo).toMatchObject({ follower_flag: true, supplier_followers: 4 });
   });
 
+  it.each([
+    ['confirmed', {}, true],
+    ['refused', { [FOLLOW]: { ret: 3, msg: 'no' } }, false],
+  ])('a follow tap shows at once that it is on its way, until the service has answered (%s)', async (_name, replies, following) => {
+    const { model, rt } = await shopHome({ replies });
+    rt.server.hold();
+    const tap = model.toggleFollow();
+    expect(model.state.followPending).toBe(true);
+    rt.server.release();
+    await tap;
+    expect(model.state.followPending).toBe(false);
+    expect(model.state.shopInfo.follower_flag).toBe(following);
+  });
+
   it('a refused follow, or a refused page, leaves the shop bar and the products as they were', async () => {
     const { model, rt } = await shopHome();
     rt.server.on(FOLLOW, { ret: 3, msg: 'no' }).on(PRODUCTS, { ret: 3, msg: 'no' });
