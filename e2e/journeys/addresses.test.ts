@@ -190,4 +190,26 @@ describe('address book', () => {
     expect(shown).not.toContain('Office Person');
     expect(shown).not.toContain('Home Person');
   });
+
+  it('the login screen takes the dialling code from the same picker; leaving the picker with back keeps it', async () => {
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
+    await open('/pages/login/login');
+    const login = topScreen(page);
+    await login.getByRole('checkbox').click();
+    await login.getByAltText('phone').click();
+    await expect.poll(() => login.locator('.login__dial').innerText()).toContain('+86');
+    await login.locator('.login__dial').click();
+    await expect.poll(() => path(page)).toBe('pages/country/country');
+    await topScreen(page).getByRole('button', { name: '英国 (+44)' }).click();
+    await expect.poll(() => path(page)).toBe('pages/login/login');
+    await expect.poll(() => topScreen(page).locator('.login__dial').innerText()).toContain('+44');
+    expect(JSON.parse((await stored(page, 'countryFlag'))!)).toBe(false);
+
+    await topScreen(page).locator('.login__dial').click();
+    await expect.poll(() => path(page)).toBe('pages/country/country');
+    await topScreen(page).getByRole('button', { name: '法国 (+33)' }).waitFor();
+    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => path(page)).toBe('pages/login/login');
+    expect(await topScreen(page).locator('.login__dial').innerText()).toContain('+44');
+  });
 });
