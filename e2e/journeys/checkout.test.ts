@@ -1,0 +1,311 @@
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhone, tabBar, topScreen } from '../support/browser';
+import { useJourney } from '../support/journey';
+import type { CallOptions } from '../support/mall';
+
+const journey = useJourney();
+const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
+
+const path = (page: Page) => topScreen(page).getAttribute('data-path');
+const dialog = (page: Page) => page.locator('.van-dialog');
+const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item').filter({ hasText: text });
+
+interface Stocked {
+  product_id: number;
+  supplier_id: number;
+  title: string;
+  sku: { sku_id: number; price: string; stock: number; sku_name: string };
+}
+
+/** Products of the demo feed whose first variant has stock to spare, one per shop. */
+async function stockedProducts(count: number): Promise<Stocked[]> {
+  const feed = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20')).data.list as { product_id: number }[];
+  const found: Stocked[] = [];
+  for (const { product_id } of feed) {
+    const detail = (await call(`/APP/product-api/product_detail?product_id=${product_id}`)).data;
+    const [sku] = detail.skus;
+    if (!sku || sku.stock < 20 || found.some((p) => p.supplier_id === detail.supplier_id)) continue;
+    found.push({ product_id, supplier_id: detail.supplier_id, title: detail.title, sku });
+    if (found.length === count) return found;
+  }
+  throw new Error(`the demo feed has no ${count} stocked products of different shops`);
+}
+
+async function addAddress(token: string, name = 'Journey Buyer') {
+  const saved = await call('/APP/user-address-api/auth-J/address', {
+    method: 'POST',
+    token,
+    body: { contact_name: name, contact_prefix: '86', contact_mobile: '13912345678', country: '中国', address: '杭州市西湖区文三路 9 号', is_default: 1 },
+  });
+  expect(saved.ret).toBe(0);
+  return (await call('/APP/user-address-api/auth-J/address_default', { token })).data;
+}
+
+async function addToCart(token: string, sku_id: number, count: number) {
+  expect((await call('/APP/product-api/auth-J/shop_cart', { method: 'POST', token, body: { sku_id, count } })).ret).toBe(0);
+}
+
+const cartOf = async (token: string) => (await call('/APP/product-api/auth-J/shop_cart_list', { token })).data;
+const cartLines = async (token: string) =>
+  (await cartOf(token)).products.flatMap((group: { product_list: unknown[] }) => group.product_list) as {
+    shop_cart_id: number;
+    sku_id: number;
+    count: number;
+    selected_flag: number;
+    price: string;
+  }[];
+const orders = async (token: string) => (await call('/APP/product-order-api/auth-J/order_list?page=1&size=15&status=0', { token })).data.list as {
+  order_code: string;
+  status: number;
+  pay_type: number;
+  pay_amount: string;
+  product_list: { title: string; count: number }[];
+}[];
+
+/** Calls of one service path the page made, with their decoded query. */
+function watch(page: Page, pathname: string) {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === pathname) seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
+}
+
+async function choosePayType(page: Page, label: string) {
+  await topScreen(page).locator('.confirm__pay-type').click();
+  await expect.poll(() => path(page)).toBe('pages/paymentMethod/paymentMethod');
+  await topScreen(page).getByRole('radio', { name: label }).click();
+  await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+  await expect.poll(() => topScreen(page).locator('.confirm__pay-type').textContent()).toContain(label);
+}
+
+async function confirmOutcome(page: Page, text: string) {
+  await expect.poll(() => dialog(page).filter({ hasText: text }).isVisible()).toBe(true);
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await expect.poll(() => path(page)).toBe('pages/orders/orders');
+}
+
+describe('checkout', () => {
+  it('product → cart: quantities sent as differences, selection → confirmation → WeChat Pay in the simulator → "支付成功" → orders, paid on the service', async () => {
+    const [first, second] = await stockedProducts(2);
+    const { token } = await journey.mall.newShopper('wx');
+    await addToCart(token, second.sku.sku_id, 1);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
+    const edits = watch(page, '/APP/product-api/auth-J/shop_cart/edit');
+
+    await open(`/pages/productDetail/productDetail?product_id=${first.product_id}`);
+    await topScreen(page).locator('.detail__bar').getByText('加入购物车').click();
+    await page.locator('.sku-pop .sku-pop__action').click();
+    await page.locator('.sku-pop').waitFor({ state: 'hidden' });
+    await topScreen(page).getByLabel('cart').click();
+    await expect.poll(() => path(page)).toBe('pages/cart/cart');
+
+    const screen = topScreen(page);
+    await expect.poll(() => screen.locator('.cart__title').textContent()).toBe('购物车(2)');
+    const [firstLine] = (await cartLines(token)).filter((l) => l.sku_id === first.sku.sku_id);
+    const [secondLine] = (await cartLines(token)).filter((l) => l.sku_id === second.sku.sku_id);
+    const row = screen.locator(`[data-cart-id="${firstLine.shop_cart_id}"]`);
+    const quantity = row.getByLabel('quantity');
+    await expect.poll(() => row.locator('.cart__price').textContent()).toBe(`￥${first.sku.price}`);
+
+    // Plus sends the difference 1; typing 4 on 2 sends 2 more.
+    await row.getByLabel('plus').click();
+    await expect.poll(() => cartLines(token).then((lines) => lines.find((l) => l.sku_id === first.sku.sku_id)?.count)).toBe(2);
+    await expect.poll(() => quantity.isEnabled()).toBe(true);
+    await quantity.fill('4');
+    await quantity.blur();
+    await expect.poll(() => cartLines(token).then((lines) => lines.find((l) => l.sku_id === first.sku.sku_id)?.count)).toBe(4);
+    expect(edits).toEqual([
+      { shop_cart_id: String(firstLine.shop_cart_id), type: '1', count: '1' },
+      { shop_cart_id: String(firstLine.shop_cart_id), type: '1', count: '2' },
+    ]);
+    await expect.poll(() => quantity.inputValue()).toBe('4');
+
+    // Only the first product goes on: the second line is deselected on the service.
+    await screen.locator(`[data-cart-id="${secondLine.shop_cart_id}"] .cart__line-check`).click();
+    await expect.poll(() => screen.locator('.cart__checkout').textContent()).toBe('结算 (4)');
+    expect(await screen.locator('.cart__sum').textContent()).toBe(`￥${(await cartOf(token)).selected_total_amount}`);
+
+    await screen.locator('.cart__checkout').click();
+    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    const confirm = topScreen(page);
+    const pre = (await call('/APP/product-order-api/auth-J/pre_order_from_shop_cart', { token })).data;
+    await expect.poll(() => confirm.locator('.confirm__pay-amount').textContent()).toBe(`￥${pre.pay_amount}`);
+    expect(await confirm.locator('.confirm__line').count()).toBe(1);
+    expect(await confirm.locator('.confirm__count').textContent()).toBe('x4');
+    expect(await confirm.locator('.confirm__summary-title').textContent()).toBe('订单摘要(1订单)');
+
+    // A first address: the empty book, the form, the country picker, save, then choose it for this checkout.
+    await confirm.locator('.confirm__no-address').click();
+    await expect.poll(() => path(page)).toBe('pages/addressList/addressList');
+    await topScreen(page).getByRole('button', { name: '新增地址' }).click();
+    await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+    await topScreen(page).locator('[data-field="country"]').click();
+    await expect.poll(() => path(page)).toBe('pages/country/country');
+    await topScreen(page).getByRole('button', { name: '英国 (+44)' }).click();
+    await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+    const form = topScreen(page);
+    await expect.poll(() => form.locator('[data-field="country"]').textContent()).toContain('英国');
+    await form.locator('input[name=contact_name]').fill('Wei Journey');
+    await form.locator('input[name=contact_prefix]').fill('44');
+    await form.locator('input[name=contact_mobile]').fill('7700900456');
+    await form.locator('input[name=address]').fill('10 Downing Street, London');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => path(page)).toBe('pages/addressList/addressList');
+    await topScreen(page).locator('.address-list__body').filter({ hasText: 'Wei Journey' }).click();
+    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    const chosen = topScreen(page);
+    await expect.poll(() => chosen.locator('.confirm__where').textContent()).toBe('英国10 Downing Street, London');
+    expect(await chosen.locator('.confirm__contact').textContent()).toBe('Wei Journey +44-7700900456');
+    await expect.poll(() => chosen.locator('.confirm__pay-amount').textContent()).toBe(`￥${pre.pay_amount}`);
+
+    await choosePayType(page, '微信支付');
+    await chosen.getByRole('button', { name: '立即支付' }).click();
+    await sheetItem(page, '确认付款（模拟）').click();
+    await confirmOutcome(page, '支付成功');
+
+    const [order] = await orders(token);
+    expect(order).toMatchObject({ status: 2, pay_type: 1, pay_amount: pre.pay_amount });
+    expect(order.product_list.map((l) => [l.title, l.count])).toEqual([[first.title, 4]]);
+    expect((await cartLines(token)).map((l) => l.sku_id)).toEqual([second.sku.sku_id]);
+  });
+
+  it('Alipay cancelled in the simulator → "支付失败" → orders; the order stays unpaid on the service', async () => {
+    const [product] = await stockedProducts(1);
+    const { token } = await journey.mall.newShopper('ali');
+    const address = await addAddress(token, 'Cancel Buyer');
+    await addToCart(token, product.sku.sku_id, 2);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
+    await open('/');
+    await tabBar(page).getByRole('tab', { name: '购物车' }).click();
+    await expect.poll(() => topScreen(page).locator('.cart__title').textContent()).toBe('购物车(1)');
+    await topScreen(page).locator('.cart__checkout').click();
+    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => topScreen(page).locator('.confirm__contact').textContent()).toBe(`${address.contact_name} +86-13912345678`);
+
+    // Pay now without a pay type asks for one and sends nothing.
+    const created = watch(page, '/APP/product-order-api/auth-J/order');
+    await topScreen(page).getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '选择支付方式' }).isVisible()).toBe(true);
+    expect(created).toHaveLength(0);
+
+    await choosePayType(page, '支付宝支付');
+    await topScreen(page).getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => page.locator('.van-action-sheet__header').textContent()).toContain('支付宝');
+    await page.locator('.van-action-sheet__cancel').click();
+    await confirmOutcome(page, '支付失败');
+
+    const [order] = await orders(token);
+    expect(order).toMatchObject({ status: 1, pay_type: 2 });
+    expect(created).toHaveLength(1);
+  });
+
+  it('buy now from the variant popup → one line → PayPal on the checkout page with the local SDK → reported → orders, paid', async () => {
+    const [product] = await stockedProducts(1);
+    const { token } = await journey.mall.newShopper('pp');
+    await addAddress(token, 'PayPal Buyer');
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
+    const sdk = watch(page, '/dev/paypal/sdk.js');
+    const reports = watch(page, '/paypal_pay/app/capture_order');
+
+    await open(`/pages/productDetail/productDetail?product_id=${product.product_id}`);
+    await topScreen(page).locator('.detail__bar').getByText('立即购买').click();
+    const popup = page.locator('.sku-pop');
+    await popup.getByLabel('plus').click();
+    await expect.poll(() => popup.getByLabel('quantity').inputValue()).toBe('2');
+    await popup.locator('.sku-pop__action').click();
+    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    expect(JSON.parse(await page.evaluate(() => JSON.parse(localStorage.getItem('preOrderData') ?? '""')))).toEqual({ type: 2, count: 2, sku_id: product.sku.sku_id });
+    const confirm = topScreen(page);
+    await expect.poll(() => confirm.locator('.confirm__line').count()).toBe(1);
+    expect(await confirm.locator('.confirm__count').textContent()).toBe('x2');
+
+    await choosePayType(page, 'PayPal 支付');
+    await confirm.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => path(page)).toBe('pages/paypal/paypal');
+    const [order] = await orders(token);
+    expect(order.status).toBe(1);
+
+    const checkout = page.frameLocator('.screen--active .web-view');
+    await checkout.getByTestId('paypal-simulator-button').click();
+    await expect.poll(() => path(page)).toBe('pages/orders/orders');
+    expect(sdk).toEqual([{ 'client-id': '', currency: 'USD', components: 'messages,buttons' }]);
+    expect(reports).toHaveLength(1);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('paypalPath') ?? 'null'))).toBe('');
+
+    const db = new Database(journey.mall.dbFile, { readonly: true });
+    try {
+      const paypal = db.prepare('SELECT custom_id, currency, status FROM dev_paypal_orders WHERE paypal_order_id = ?').get(reports[0].order_id);
+      const trade = db.prepare("SELECT trade_no, status FROM payments WHERE purpose = 'orders' AND user_id = (SELECT user_id FROM orders WHERE order_code = ?)").all(order.order_code);
+      expect(trade).toEqual([{ trade_no: expect.any(String), status: 1 }]);
+      expect(paypal).toEqual({ custom_id: (trade[0] as { trade_no: string }).trade_no, currency: 'USD', status: 'COMPLETED' });
+    } finally {
+      db.close();
+    }
+    expect((await orders(token))[0]).toMatchObject({ order_code: order.order_code, status: 2, pay_type: 4 });
+    // Back from the orders list skips the replaced bridge and confirmation.
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
+  });
+
+  it('the checkout page reads a code holding "&" and "=" whole, by name', async () => {
+    const { token } = await journey.mall.newShopper('pc');
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
+    await open(`/pages/paypal/paypal?pay_amount=7.25&order_code=${encodeURIComponent('T1&x=2')}`);
+    expect(await topScreen(page).locator('.web-view').getAttribute('src')).toBe('/static/html/index.html?money=7.25&order_code=T1%26x%3D2');
+    const checkout = page.frameLocator('.screen--active .web-view');
+    await checkout.getByTestId('paypal-simulator-button').click();
+    // The service knows no such payment: it says so and the bridge stays.
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '未找到该支付记录' }).isVisible()).toBe(true);
+    expect(await path(page)).toBe('pages/paypal/paypal');
+    const db = new Database(journey.mall.dbFile, { readonly: true });
+    try {
+      expect(db.prepare("SELECT value, status FROM dev_paypal_orders WHERE custom_id = 'T1&x=2'").all()).toEqual([{ value: '7.25', status: 'COMPLETED' }]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it("the cart's sums are the service's: a price changed in the database between two reloads is followed; a long press deletes a line", async () => {
+    const [first, second] = await stockedProducts(2);
+    const { token } = await journey.mall.newShopper('px');
+    await addToCart(token, first.sku.sku_id, 3);
+    await addToCart(token, second.sku.sku_id, 1);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
+    await open('/');
+    await tabBar(page).getByRole('tab', { name: '购物车' }).click();
+    const screen = topScreen(page);
+    const [line] = (await cartLines(token)).filter((l) => l.sku_id === first.sku.sku_id);
+    const row = screen.locator(`[data-cart-id="${line.shop_cart_id}"]`);
+    await expect.poll(() => row.locator('.cart__price').textContent()).toBe(`￥${first.sku.price}`);
+    const before = (await cartOf(token)).selected_total_amount;
+    expect(await screen.locator('.cart__sum').textContent()).toBe(`￥${before}`);
+
+    const db = new Database(journey.mall.dbFile);
+    try {
+      db.prepare('UPDATE skus SET price = price + 1234 WHERE sku_id = ?').run(first.sku.sku_id);
+    } finally {
+      db.close();
+    }
+    const after = await cartOf(token);
+    expect(after.selected_total_amount).not.toBe(before);
+    const newPrice = (await cartLines(token)).find((l) => l.sku_id === first.sku.sku_id)!.price;
+
+    // Shown again, the tab reloads: the line and the sum follow the service.
+    await tabBar(page).getByRole('tab', { name: '首页' }).click();
+    await tabBar(page).getByRole('tab', { name: '购物车' }).click();
+    await expect.poll(() => row.locator('.cart__price').textContent()).toBe(`￥${newPrice}`);
+    await expect.poll(() => screen.locator('.cart__sum').textContent()).toBe(`￥${after.selected_total_amount}`);
+
+    // A long press (the context-menu gesture) asks, and confirming deletes that line only.
+    await row.locator('.cart__line-title').click({ button: 'right' });
+    await expect.poll(() => dialog(page).filter({ hasText: '确定要删除这个商品吗' }).isVisible()).toBe(true);
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await expect.poll(() => screen.locator('.cart__title').textContent()).toBe('购物车(1)');
+    expect((await cartLines(token)).map((l) => l.sku_id)).toEqual([second.sku.sku_id]);
+    expect(await path(page)).toBe('pages/cart/cart');
+  });
+});
