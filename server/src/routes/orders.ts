@@ -10,7 +10,7 @@ import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, repayOrd
 import { listOrders, orderRecord, ownOrder } from '../services/orderView.js';
 import { findPayment, payInfoOf, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, PAYMENT_PAID } from '../services/payments.js';
 import { addReview } from '../services/reviewWriting.js';
-import { dateTimeText } from '../time.js';
+import { shipmentTracking } from '../services/tracking.js';
 
 const MAX_ORDER_LINES = 100;
 
@@ -107,20 +107,7 @@ export const registerOrderRoutes: Register = (app, mall) => {
   });
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_ship_info', 'query', ({ args, userId, lang }) => {
-    const order = ownOrder(mall, userId, { id: readId(args, 'product_order_supplier_id') });
-    const events = sql(mall.db, `SELECT ${lang === 'en' ? 'context_en' : 'context_zh'} AS context, time FROM tracking_events WHERE order_id = ? ORDER BY time DESC, id DESC`).all(
-      order.order_id,
-    ) as { context: string; time: number }[];
-    if (!order.express_no || !events.length) {
-      return { status: 500, message: lang === 'en' ? 'No tracking information yet' : '暂无物流信息', express_company_info: { company_name: order.express_com }, nu: order.express_no, data: [] };
-    }
-    return {
-      status: 200,
-      message: 'ok',
-      express_company_info: { company_name: order.express_com },
-      nu: order.express_no,
-      data: events.map((e) => ({ context: e.context, time: dateTimeText(e.time) })),
-    };
+    return shipmentTracking(mall, lang, ownOrder(mall, userId, { id: readId(args, 'product_order_supplier_id') }));
   });
 
   operation(app, mall, 'PUT', '/APP/product-order-api/auth-J/order_received', 'query', ({ args, userId }) => {

@@ -21,6 +21,9 @@ export interface OrderRow {
   express_com: string;
   express_no: string;
   created_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  finished_at: number | null;
 }
 
 /** The shopper's own order; someone else's order is reported as missing. */
