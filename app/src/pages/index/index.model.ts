@@ -17,6 +17,9 @@ export interface BannerItem {
   icon: string;
   page: string;
   param: string;
+  /** Texts shown over the picture; either may be missing or empty. */
+  title?: string;
+  subtitle?: string;
 }
 export interface NavItem extends BannerItem {
   title: string;
