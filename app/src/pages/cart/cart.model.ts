@@ -60,12 +60,15 @@ export default defineScreen((ctx) => {
     total: 0,
     /** True while a quantity change is being sent: every quantity box is disabled. */
     disabled: false,
+    /** The first answer (or the empty cart without a token) is in: before it the empty state does not flash up. */
+    shown: false,
   });
 
   const signedIn = () => runtime.storage.getText('token') !== '';
 
   async function load() {
     const reply = await api.getShopCartList().catch(() => undefined);
+    state.shown = true;
     if (!isSuccess(reply)) return;
     const cart = cartOf(reply.data);
     state.cartData = cart;
@@ -111,6 +114,7 @@ export default defineScreen((ctx) => {
       // Without a token the cart is nobody's: a shared phone must not show the last shopper's lines.
       state.cartData = emptyCart();
       state.total = 0;
+      state.shown = true;
     },
 
     isSet,

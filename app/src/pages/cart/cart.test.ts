@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../testing';
+import { createTestApp, openScreen } from '../../testing';
 
 const LIST = 'GET /APP/product-api/auth-J/shop_cart_list';
 const SELECT = 'PUT /APP/product-api/auth-J/shop_cart/select';
@@ -55,6 +55,17 @@ describe('pages/cart/cart', () => {
     await rt.settle();
     expect(model.state.total).toBe(0);
     expect(model.state.cartData).toEqual({ selected_total_amount: 0, selected_count: 0, products: [] });
+  });
+
+  it('the empty state waits for the first answer instead of flashing up before it', async () => {
+    const { rt } = createTestApp({ store: { token: 't' }, replies: { [LIST]: { ret: 0, data: cart() } } });
+    rt.server.hold();
+    await rt.navigation.switchTab('pages/cart/cart');
+    const model = rt.navigation.top()!.model as unknown as { state: { shown: boolean; total: number } };
+    expect(model.state.shown).toBe(false);
+    rt.server.release();
+    await rt.settle();
+    expect(model.state).toMatchObject({ shown: true, total: 4 });
   });
 
   it('a refused reload keeps what the cart showed', async () => {
