@@ -20,7 +20,7 @@ describe('categories', () => {
     }
     expect(zh.data[0].name).not.toBe(en.data[0].name);
     expect(en.data[0].name).toBe('Electronics');
-    expect(zh.data[0].icon).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-pictures\/.+\.svg$/);
+    expect(zh.data[0].icon).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-pictures\/[0-9a-f]+\.webp$/);
   });
 
   it('filters products by a category of any level, including its descendants', async () => {
@@ -244,7 +244,7 @@ describe('home, configuration and countries', () => {
     const zh = await mall.call('GET', '/APP/config/key', { query: { config_key: key } });
     const en = await mall.call('GET', '/APP/config/key', { query: { config_key: key }, lang: 'en' });
     expect(zh.ret).toBe(0);
-    if (key === 1) expect(zh.data.content).toMatch(/^http:\/\/.+\.svg$/);
+    if (key === 1) expect(zh.data.content).toMatch(/^http:\/\/.+\.webp$/);
     else {
       expect(zh.data.content).toMatch(/^<h2>/);
       expect(en.data.content).not.toBe(zh.data.content);
@@ -260,15 +260,19 @@ describe('home, configuration and countries', () => {
     expect(countries.length).toBeGreaterThanOrEqual(30);
     expect(countries[0]).toMatchObject({ name: 'China', phone_code: '86' });
     const flag = await fetch(countries[5].flag_url);
-    expect(flag.headers.get('content-type')).toMatch(/image\/svg\+xml/);
-    expect(await flag.text()).toMatch(/^<svg/);
+    expect(flag.headers.get('content-type')).toBe('image/webp');
+    expect(Buffer.from(await flag.arrayBuffer()).subarray(8, 12).toString()).toBe('WEBP');
   });
 
-  it('draws demo pictures from their names and refuses names it did not make', async () => {
+  it('serves demo pictures as WebP with long caching and refuses addresses it did not make', async () => {
     const product = (await list({ size: 1 })).data.list[0];
     const picture = await fetch(product.main_img);
     expect(picture.status).toBe(200);
-    expect(await picture.text()).toMatch(/<svg[\s\S]*<\/svg>/);
-    expect((await fetch(mall.url + '/demo-pictures/product-1-1-%3Cscript%3E.svg')).status).toBe(404);
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    expect(picture.headers.get('cache-control')).toMatch(/max-age=31536000/);
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(8, 12).toString()).toBe('WEBP');
+    for (const name of ['product-1-1-%3Cscript%3E.svg', '0123456789abcdef01234567.webp', '..%2F..%2Fpackage.json']) {
+      expect((await fetch(`${mall.url}/demo-pictures/${name}`)).status).toBe(404);
+    }
   });
 });

@@ -31,7 +31,7 @@ describe('addresses', () => {
     await mall.call('POST', ADDRESS, { token, body: address() });
     const [first] = await list();
     expect(await defaults()).toEqual([first.user_address_id]);
-    expect(first.flag_url).toMatch(/^http:\/\/.+\/demo-pictures\/flag-/);
+    expect(first.flag_url).toMatch(/^http:\/\/.+\/demo-pictures\/[0-9a-f]+\.webp$/);
 
     await mall.call('POST', ADDRESS, { token, body: address({ country: 'Canada', contact_prefix: '+1', is_default: 1 }) });
     const second = (await list()).find((a) => a.user_address_id !== first.user_address_id)!;

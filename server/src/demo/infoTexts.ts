@@ -1,12 +1,12 @@
-import { pictureUrl } from './pictures.js';
+import { NAV_EMOJI, pictureBook } from './pictureBook.js';
 import type { Text2 } from './catalogueData.js';
 
 /** Configuration keys 1 to 4: account banner picture, about, agreement, privacy (HTML). */
 export const configTexts: Record<number, Text2> = {
-  1: [pictureUrl('poster', 350, 3, 'Orvenna members day'), pictureUrl('poster', 200, 3, 'Orvenna members day')],
+  1: [pictureBook().poster, pictureBook().poster],
   2: [
-    `<h2>关于 Orvenna</h2><p>Orvenna 是一个汇聚众多优质店铺的在线商城。我们为顾客精选商品，为商家提供开店服务。</p><p><img src="${pictureUrl('detail', 20, 0, 'About Orvenna')}" style="width:100%"/></p><p>客服邮箱：<b>help@orvenna.example</b></p>`,
-    `<h2>About Orvenna</h2><p>Orvenna is an online mall that brings many good shops together. We pick goods for shoppers and open shops for suppliers.</p><p><img src="${pictureUrl('detail', 20, 0, 'About Orvenna')}" style="width:100%"/></p><p>Customer service: <b>help@orvenna.example</b></p>`,
+    `<h2>关于 Orvenna</h2><p>Orvenna 是一个汇聚众多优质店铺的在线商城。我们为顾客精选商品，为商家提供开店服务。</p><p><img src="${pictureBook().about}" style="width:100%"/></p><p>客服邮箱：<b>help@orvenna.example</b></p>`,
+    `<h2>About Orvenna</h2><p>Orvenna is an online mall that brings many good shops together. We pick goods for shoppers and open shops for suppliers.</p><p><img src="${pictureBook().about}" style="width:100%"/></p><p>Customer service: <b>help@orvenna.example</b></p>`,
   ],
   3: [
     '<h2>用户协议</h2><p>欢迎使用 Orvenna。注册或使用本应用，即表示您同意以下条款：</p><ol><li>您应提供真实、准确的注册信息；</li><li>您应妥善保管账号和密码；</li><li>订单付款后由对应店铺负责发货与售后。</li></ol>',
@@ -26,27 +26,41 @@ export interface HomeConfigInput {
   navCategoryPath: number[];
 }
 
-/** The home screen's configuration in one language. */
+/** Words of each banner, in both languages; the picture carries no text. */
+export const bannerTexts: { title: Text2; subtitle: Text2 }[] = [
+  { title: ['新机上市', 'New phones are here'], subtitle: ['星河 X1 旗舰手机，下单享 12 期免息', 'The Galaxy X1 flagship, with 12 interest-free instalments'] },
+  { title: ['春季焕新', 'Spring refresh'], subtitle: ['服饰与家居精选，满 299 减 50', 'Clothes and home goods: 50 off every 299'] },
+  { title: ['新茶季', 'New tea season'], subtitle: ['明前龙井与手作糕点，现采现发', 'First-picked Longjing and handmade pastries, shipped fresh'] },
+];
+
+/** The home screen's configuration in one language. Banners carry their own words in `title` and `subtitle`. */
 export function homeConfig(lang: 0 | 1, input: HomeConfigInput) {
   const t = (text: Text2) => text[lang];
-  const icon = (hue: number, shape: number, label: string) => pictureUrl('icon', hue, shape, label);
+  const book = pictureBook();
+  const banner = (index: number, page: string, param: string) => ({
+    icon: book.banner(index),
+    page,
+    param,
+    title: t(bannerTexts[index].title),
+    subtitle: t(bannerTexts[index].subtitle),
+  });
   return {
     banner: [
-      { icon: pictureUrl('banner', 0, 0, t(['New phones', 'New phones'])), page: '../productDetail/productDetail', param: String(input.featuredProductId) },
-      { icon: pictureUrl('banner', 120, 3, 'Spring sale'), page: 'no', param: '' },
-      { icon: pictureUrl('banner', 220, 4, 'Tea season'), page: '../productDetail/productDetail', param: String(input.secondProductId) },
+      banner(0, '../productDetail/productDetail', String(input.featuredProductId)),
+      banner(1, 'no', ''),
+      banner(2, '../productDetail/productDetail', String(input.secondProductId)),
     ],
     navs: [
-      { icon: icon(10, 1, 'Categories'), title: t(['全部分类', 'Categories']), page: '../category/category', param: '' },
-      { icon: icon(40, 0, 'Search'), title: t(['搜索', 'Search']), page: '../search/search', param: '' },
-      { icon: icon(70, 2, 'Hot'), title: t(['今日爆款', 'Hot today']), page: '../productDetail/productDetail', param: String(input.featuredProductId) },
-      { icon: icon(100, 3, 'Shops'), title: t(['附近店铺', 'Shops nearby']), page: '../shop/shopList/shopList', param: '' },
-      { icon: icon(130, 4, 'Phones'), title: t(['手机', 'Phones']), page: '../search/search?category_id', param: JSON.stringify(input.navCategoryPath) },
-      { icon: icon(160, 5, 'Wish'), title: t(['心愿单', 'Wish list']), page: '../wishList/wishList', param: '' },
-      { icon: icon(190, 1, 'Orders'), title: t(['我的订单', 'My orders']), page: '../orders/orders', param: '' },
-      { icon: icon(220, 0, 'Address'), title: t(['收货地址', 'Addresses']), page: '../addressList/addressList', param: '' },
-      { icon: icon(250, 2, 'Join'), title: t(['商家入驻', 'Open a shop']), page: '../supplierApply/supplierApply', param: '' },
-      { icon: icon(280, 3, 'Feedback'), title: t(['意见反馈', 'Feedback']), page: '../feedback/feedback', param: '' },
+      { icon: book.nav(NAV_EMOJI.categories), title: t(['全部分类', 'Categories']), page: '../category/category', param: '' },
+      { icon: book.nav(NAV_EMOJI.search), title: t(['搜索', 'Search']), page: '../search/search', param: '' },
+      { icon: book.nav(NAV_EMOJI.hot), title: t(['今日爆款', 'Hot today']), page: '../productDetail/productDetail', param: String(input.featuredProductId) },
+      { icon: book.nav(NAV_EMOJI.shops), title: t(['附近店铺', 'Shops nearby']), page: '../shop/shopList/shopList', param: '' },
+      { icon: book.nav(NAV_EMOJI.phones), title: t(['手机', 'Phones']), page: '../search/search?category_id', param: JSON.stringify(input.navCategoryPath) },
+      { icon: book.nav(NAV_EMOJI.wish), title: t(['心愿单', 'Wish list']), page: '../wishList/wishList', param: '' },
+      { icon: book.nav(NAV_EMOJI.orders), title: t(['我的订单', 'My orders']), page: '../orders/orders', param: '' },
+      { icon: book.nav(NAV_EMOJI.address), title: t(['收货地址', 'Addresses']), page: '../addressList/addressList', param: '' },
+      { icon: book.nav(NAV_EMOJI.join), title: t(['商家入驻', 'Open a shop']), page: '../supplierApply/supplierApply', param: '' },
+      { icon: book.nav(NAV_EMOJI.feedback), title: t(['意见反馈', 'Feedback']), page: '../feedback/feedback', param: '' },
     ],
     category_products: [{ title: t(['为你推荐', 'Picked for you']), category_id_list: input.feedCategoryPath }],
   };

@@ -1,7 +1,7 @@
 import type { Mall } from '../mall.js';
 import type { CatalogueIds } from './seedCatalogue.js';
 import { hashPassword } from '../auth/passwords.js';
-import { pictureUrl } from './pictures.js';
+import { pictureBook } from './pictureBook.js';
 import { priceLines } from '../services/preOrder.js';
 import { cancelOrder, confirmReceipt, placeOrders, shipOrder } from '../services/orders.js';
 import { recordPayment } from '../services/payments.js';
@@ -19,11 +19,12 @@ const HOUR = 3600 * 1000;
  */
 export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   const { db } = mall;
+  const book = pictureBook();
   const now = mall.now();
   const userId = Number(
     db
       .prepare('INSERT INTO users (account, password_hash, email, user_name, avatar, contact_mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(mall.settings.demoAccount, hashPassword(mall.settings.demoPassword), 'demo@orvenna.example', 'Demo Shopper', pictureUrl('avatar', 30, 0, 'demo'), '13800138000', now - 30 * 24 * HOUR)
+      .run(mall.settings.demoAccount, hashPassword(mall.settings.demoPassword), 'demo@orvenna.example', 'Demo Shopper', pictureBook().avatar, '13800138000', now - 30 * 24 * HOUR)
       .lastInsertRowid,
   );
 
@@ -63,7 +64,7 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
     star: 5,
     content: '包装很好，茶香浓郁。',
     labelIds: [label.comment_label_id],
-    imgs: [pictureUrl('review', 90, 2, 'Buyer photo')],
+    imgs: [ids.productPictures[64].reviewPhotos[1]],
   });
 
   const shipped = order(now - 3 * 24 * HOUR, [[37, 1]], PAY_ALIPAY);
@@ -79,7 +80,7 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   order(now - 60_000, [[81, 1]], PAY_ALIPAY);
 
   const shop = ids.supplierIds[0];
-  postMessage(mall, userId, shop, TALK_FROM_SHOPPER, '你好，星河手机 X1 有现货吗？', now - 5 * HOUR);
+  postMessage(mall, userId, shop, TALK_FROM_SHOPPER, '你好，星河 X1 旗舰手机有现货吗？', now - 5 * HOUR);
   postMessage(mall, userId, shop, TALK_FROM_SHOP, '您好，有现货的，今天下单明天发货。', now - 5 * HOUR + 120_000);
   postMessage(mall, userId, shop, TALK_FROM_SHOPPER, 'Can it ship to London?', now - 2 * HOUR);
   postMessage(mall, userId, shop, TALK_FROM_SHOP, 'Yes, we ship worldwide. <b>Free shipping</b> this week!', now - HOUR);
@@ -89,7 +90,7 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
        logo, id_img, photo, supplier_img, created_at, updated_at) VALUES (?, ${APPLY_SENT}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId, '13800138000', hashPassword(mall.settings.demoPassword), 'shop@orvenna.example', '小明贸易有限公司', '小明的小店', '13800138000',
-    pictureUrl('shop', 300, 1, 'business'), pictureUrl('shop', 310, 2, 'ID'), pictureUrl('shop', 320, 3, 'Photo'), pictureUrl('shop', 330, 4, 'logo'),
+    ...book.application,
     now - 2 * 24 * HOUR, now - 2 * 24 * HOUR,
   );
   return userId;

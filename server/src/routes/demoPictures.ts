@@ -1,17 +1,19 @@
 import type { Register } from '../http/router.js';
-import { drawPicture, PICTURE_PREFIX } from '../demo/pictures.js';
+import { PICTURE_PREFIX, cachedPicture } from '../demo/pictures.js';
+import { pictureBook } from '../demo/pictureBook.js';
 
-/** Serves the demo pictures, drawn from their names and kept once drawn. */
+/**
+ * Serves the demo pictures by their content hash: rendered on first request (or
+ * found in the cache directory) and, as an address never changes its picture,
+ * cached by browsers for a year.
+ */
 export const registerDemoPictureRoutes: Register = (app) => {
-  const drawn = new Map<string, string>();
-  app.get(`${PICTURE_PREFIX}:name`, (req, reply) => {
+  app.get(`${PICTURE_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
-    let svg = drawn.get(name);
-    if (svg === undefined) {
-      svg = drawPicture(name);
-      if (svg === undefined) return reply.code(404).type('text/plain').send('Not found');
-      if (drawn.size < 5000) drawn.set(name, svg);
-    }
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+    const match = /^([0-9a-f]{24})\.webp$/.exec(name);
+    const recipe = match ? pictureBook().recipeOf(match[1]) : undefined;
+    if (!recipe) return reply.code(404).type('text/plain').send('Not found');
+    const bytes = await cachedPicture(recipe);
+    return reply.type('image/webp').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
   });
 };

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestMall, type TestMall } from './helpers.js';
+import { pictureBook } from '../src/demo/pictureBook.js';
+import { hasEmoji } from '../src/demo/pictures.js';
+
+let mall: TestMall;
+beforeAll(async () => {
+  mall = await startTestMall();
+});
+afterAll(() => mall.close());
+
+interface Summary {
+  product_id: number;
+  title: string;
+  main_img: string;
+}
+
+const products = async (lang: string) =>
+  (await mall.call<{ list: Summary[]; total_count: number }>('GET', '/APP/product-api/product_list', { query: { page: 1, size: 100 }, lang })).data;
+
+const detail = (productId: number, lang = 'zh') => mall.call('GET', '/APP/product-api/product_detail', { query: { product_id: productId }, lang }).then((r) => r.data);
+
+describe('the demo mall', () => {
+  it.each(['zh', 'en'])('lists 96 products, no two with the same title or picture (%s)', async (lang) => {
+    const { list, total_count } = await products(lang);
+    expect(total_count).toBe(96);
+    expect(new Set(list.map((p) => p.title)).size).toBe(96);
+    expect(new Set(list.map((p) => p.main_img)).size).toBe(96);
+    for (const p of list) expect(p.title).not.toMatch(/升级款|Plus /);
+  });
+
+  it('spreads the products over six top categories, sixteen each', async () => {
+    const tree = (await mall.call('GET', '/APP/category-api/category_list')).data as { category_id: number }[];
+    expect(tree).toHaveLength(6);
+    for (const top of tree) {
+      const reply = await mall.call('GET', '/APP/product-api/product_list', { query: { page: 1, size: 1, category_id: top.category_id } });
+      expect(reply.data.total_count).toBe(16);
+    }
+  });
+
+  it('gives every variant of a product with colours a picture of its own, and no product a picture of another', async () => {
+    const { list } = await products('zh');
+    const owner = new Map<string, number>();
+    let coloured = 0;
+    for (const { product_id } of list) {
+      const d = await detail(product_id);
+      const pictures = [...d.banner, ...d.skus.map((s: { img: string }) => s.img)];
+      for (const url of pictures) {
+        expect(owner.get(url) ?? product_id, `${url} is pictured by two products`).toBe(product_id);
+        owner.set(url, product_id);
+      }
+      if (d.property_list.some((p: { name: string }) => p.name === '颜色')) {
+        coloured++;
+        expect(new Set(d.skus.map((s: { img: string }) => s.img)).size, d.title).toBe(d.skus.length);
+      }
+    }
+    expect(coloured).toBeGreaterThan(40);
+  });
+
+  it('describes and prices each product believably in both languages', async () => {
+    const [zh, en] = await Promise.all([detail(1, 'zh'), detail(1, 'en')]);
+    expect(zh.title).toMatch(/[\u4e00-\u9fff]/);
+    expect(en.title).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(en.detail).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(zh.detail).not.toBe(en.detail);
+    const { list } = await products('en');
+    const prices = list.map((p) => Number((p as unknown as { price: number }).price));
+    expect(Math.min(...prices)).toBeGreaterThan(10);
+    expect(new Set(prices).size).toBeGreaterThan(30);
+  });
+
+  it('reviews the popular products with text and every star rating, some with photos', async () => {
+    const popular = mall.mall.db.prepare('SELECT product_id FROM products ORDER BY comment_count DESC LIMIT 5').all() as { product_id: number }[];
+    for (const { product_id } of popular) {
+      const stats = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id } })).data;
+      for (const star of [1, 2, 3, 4, 5]) expect(stats[`star${star}_count`], `star ${star} of product ${product_id}`).toBeGreaterThan(0);
+      expect(stats.had_img_count).toBeGreaterThan(0);
+      expect(stats.had_content_count / stats.total_count).toBeGreaterThan(0.85);
+    }
+    const texts = mall.mall.db.prepare("SELECT user_name, content FROM reviews WHERE content <> '' AND user_id IS NULL").all() as { user_name: string; content: string }[];
+    // a reviewer writes in one language: Chinese names in Chinese, the others in English
+    for (const r of texts) expect(/[\u4e00-\u9fff]/.test(r.content)).toBe(/[\u4e00-\u9fff]/.test(r.user_name));
+  });
+
+  it('carries the words of each banner as data in the caller language', async () => {
+    const zh = (await mall.call('GET', '/APP/home-api/home_config')).data.config.banner;
+    const en = (await mall.call('GET', '/APP/home-api/home_config', { lang: 'en' })).data.config.banner;
+    expect(zh.length).toBeGreaterThan(1);
+    zh.forEach((b: { title: string; subtitle: string; icon: string }, i: number) => {
+      expect(b.title).toMatch(/[\u4e00-\u9fff]/);
+      expect(b.subtitle).toMatch(/[\u4e00-\u9fff]/);
+      expect(en[i].title).toMatch(/^[^\u4e00-\u9fff]+$/);
+      expect(en[i].subtitle).toMatch(/^[^\u4e00-\u9fff]+$/);
+      expect(en[i].icon).toBe(b.icon);
+    });
+  });
+
+  it('draws every picture from emoji and flags that exist', () => {
+    const book = pictureBook();
+    const emoji = new Set(book.hashes().flatMap((h) => book.recipeOf(h)!.layers.map((l) => l.emoji)));
+    expect([...emoji].filter((name) => !hasEmoji(name))).toEqual([]);
+  });
+});
