@@ -267,6 +267,19 @@ describe('checkout', () => {
     } finally {
       db.close();
     }
+
+    // Opened on its own with the values the other way round, the page still takes each by its name.
+    await page.goto('/static/html/index.html?order_code=R%2B9%20%C3%A9&money=2.00');
+    await page.getByTestId('paypal-simulator-button').click();
+    const standalone = new Database(journey.mall.dbFile, { readonly: true });
+    try {
+      await expect
+        .poll(() => standalone.prepare("SELECT value, status FROM dev_paypal_orders WHERE custom_id = 'R+9 é'").all())
+        .toEqual([{ value: '2.00', status: 'COMPLETED' }]);
+    } finally {
+      standalone.close();
+    }
+    expect(await page.title()).toBe('支付');
   });
 
   it("the cart's sums are the service's: a price changed in the database between two reloads is followed; a long press deletes a line", async () => {
