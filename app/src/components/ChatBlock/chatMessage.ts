@@ -2,6 +2,8 @@
 import { isToday, timeOfDay } from '../../service/serviceTime';
 
 export const FROM_USER = 1;
+/** Shown for a user who has not chosen a picture. */
+export const DEFAULT_AVATAR = '/static/img/avatar.png';
 
 export interface Message {
   supplier_customer_service_chat_id?: number | string;
