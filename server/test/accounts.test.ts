@@ -31,8 +31,8 @@ describe('registration and password sign-in', () => {
     ['an e-mail without a domain', { account: 'bob1', password: 'secret-pw', email: 'bob@' }, 'The e-mail address is not valid'],
     ['an e-mail with a one-letter top label', { account: 'bob2', password: 'secret-pw', email: 'bob@example.c' }, 'The e-mail address is not valid'],
     ['a short password', { account: 'bob3', password: '12345', email: 'bob@example.com' }, 'The password needs at least 6 characters'],
-    ['an empty account', { account: '', password: 'secret-pw', email: 'bob@example.com' }, 'Please fill in account'],
-    ['an account name with spaces', { account: 'bob smith', password: 'secret-pw', email: 'bob@example.com' }, 'The field account is invalid'],
+    ['an empty account', { account: '', password: 'secret-pw', email: 'bob@example.com' }, 'Please fill in the account name'],
+    ['an account name with spaces', { account: 'bob smith', password: 'secret-pw', email: 'bob@example.com' }, 'The account name cannot contain spaces'],
     ['a taken account name', { account: 'demo', password: 'secret-pw', email: 'bob@example.com' }, 'This account name is already taken'],
   ])('refuses registration with %s', async (_case, body, msg) => {
     expect(await register(body)).toMatchObject({ ret: 2, msg });
@@ -228,7 +228,7 @@ describe('production verifiers', () => {
     ['Facebook', 'POST', '/APP/user-facebook-api/faceBookLogin', { body: { access_token: 'sim-facebook-a', face_book_id: 'a' } }],
   ] as const)('refuse simulator credentials for %s while its vendor keys are missing', async (provider, method, path, options) => {
     const reply = await production.call(method, path, { ...options, lang: 'en' });
-    expect(reply).toMatchObject({ ret: 2, msg: `${provider} is not configured on this mall` });
+    expect(reply).toMatchObject({ ret: 2, msg: `${provider} is not available on this mall yet` });
   });
 
   it('closes the development routes and the development SMS sender', async () => {
@@ -236,6 +236,6 @@ describe('production verifiers', () => {
     expect(notify.ret).toBe(2);
     expect((await fetch(production.url + '/dev/paypal/sdk.js')).headers.get('content-type')).not.toMatch(/javascript/);
     const sms = await production.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: '13900000000', national_code: 86 }, lang: 'en' });
-    expect(sms).toMatchObject({ ret: 2, msg: 'SMS is not configured on this mall' });
+    expect(sms).toMatchObject({ ret: 2, msg: 'SMS sign-in is not available on this mall yet' });
   });
 });

@@ -121,7 +121,7 @@ describe('Alipay payments in production', () => {
     [4, 'PayPal'],
   ])('refuses pay type %i, writing nothing, while the %s keys are not set', async (payType, provider) => {
     const before = (mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-    expect((await orderWith(payType)).reply).toMatchObject({ ret: 2, msg: `${provider} is not configured on this mall` });
+    expect((await orderWith(payType)).reply).toMatchObject({ ret: 2, msg: `${provider} is not available on this mall yet` });
     expect((mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before);
   });
 });

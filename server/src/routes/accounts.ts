@@ -13,7 +13,7 @@ const MIN_PASSWORD = 6;
 
 function readAccountName(args: Args, field: string): string {
   const account = readText(args, field, { max: 40, required: true });
-  if (/\s/.test(account)) refuse('invalidField', { field });
+  if (/\s/.test(account)) refuse('accountHasSpaces');
   return account;
 }
 
