@@ -24,7 +24,7 @@ describe('the operation catalogue', () => {
     const reply = await mall.call(method, path);
     expect(reply).toHaveProperty('ret');
     expect(typeof reply.msg).toBe('string');
-    expect(reply.msg).not.toMatch(/Unknown operation|未知的接口/);
+    expect(reply.msg).not.toMatch(/该功能暂不可用/);
   });
 
   it('treats a token as expired once its lifetime has passed', async () => {

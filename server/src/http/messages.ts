@@ -56,7 +56,7 @@ const texts = {
   applicationNotApproved: ['申请尚未通过审核', 'The application has not been approved'],
   paymentProviderFailed: ['{provider}暂时无法发起支付，请稍后在订单中重新支付', '{provider} could not start the payment; please pay again from the order later'],
   paymentUnknown: ['未找到该支付记录', 'Payment record not found'],
-  paymentNotCaptured: ['PayPal 付款尚未完成', 'The PayPal payment has not been completed'],
+  paymentNotCaptured: ['PayPal 付款尚未完成', 'The PayPal order has not been captured'],
   paymentMismatch: ['支付金额不符', 'The paid amount does not match'],
   signatureInvalid: ['支付信息校验失败，请重新支付', 'The payment could not be verified; please pay again'],
   notAPicture: ['只能上传 PNG、JPEG、GIF 或 WebP 图片', 'Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
