@@ -20,6 +20,7 @@ export interface CartLine {
 }
 
 export interface ShopGroup {
+  supplier_id?: number | string;
   supplier_name?: string;
   selected_all_flag?: number | boolean;
   product_list: CartLine[];
