@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, tabBar, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
@@ -19,6 +19,26 @@ const conversation = (page: Page) =>
   topScreen(page)
     .locator('.chat-msg')
     .evaluateAll((rows) => rows.map((row) => `${row.classList.contains('chat-msg--mine') ? 'me' : 'shop'}: ${row.querySelector('.chat-msg__bubble')?.textContent?.trim()}`));
+
+/** A finger dragging the list down from its top by 200 px, as a phone's touch screen reports it. */
+async function pullDown(track: Locator) {
+  await track.evaluate(async (el) => {
+    const rect = el.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const start = rect.top + 20;
+    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, y: number, down = true) => {
+      const touch = at(y);
+      el.dispatchEvent(new TouchEvent(type, { touches: down ? [touch] : [], targetTouches: down ? [touch] : [], changedTouches: [touch], bubbles: true, cancelable: true }));
+    };
+    fire('touchstart', start);
+    for (let step = 1; step <= 10; step++) {
+      fire('touchmove', start + step * 20);
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+    fire('touchend', start + 200, false);
+  });
+}
 
 describe('messaging', () => {
   it('product → chat → send → the shop replies → the messages tab marks it new → the chat shows the reply after the question; signed out the tab shows none of it', async () => {
@@ -51,9 +71,16 @@ describe('messaging', () => {
     expect(await row.getByText('new', { exact: true }).isVisible()).toBe(true);
     expect(await topScreen(page).locator('.messages__row').count()).toBe(1);
 
+    // A second reply shows after pulling the list down, without leaving the tab.
+    await journey.mall.operator('reply', String(supplierId), account, 'Also dust-proof.');
+    await pullDown(topScreen(page).locator('.van-pull-refresh__track'));
+    await expect.poll(() => row.locator('.messages__last').textContent()).toBe('Also dust-proof.');
+    // The indicator stops by itself.
+    await expect.poll(() => topScreen(page).locator('.messages__refreshing').count()).toBe(0);
+
     await row.click();
     await expect.poll(() => path(page)).toBe('pages/chat/chat');
-    await expect.poll(() => conversation(page)).toEqual([`me: ${question}`, 'shop: Yes, fully waterproof.']);
+    await expect.poll(() => conversation(page)).toEqual([`me: ${question}`, 'shop: Yes, fully waterproof.', 'shop: Also dust-proof.']);
 
     // Read now: back on the tab the tag is gone.
     await page.goBack();
