@@ -1,8 +1,10 @@
-// Draws the app's bundled pictures (tab icons, flags, share and payment
-// icons, logo) as PNG files with a tiny supersampled rasteriser, so no
-// picture has to be downloaded. Run: node app/scripts/draw-assets.mjs
+// Draws the app's bundled pictures (tab icons, share and payment icons, logo)
+// as PNG files with a tiny supersampled rasteriser, and renders the language
+// flags from flag-icons. Run: node app/scripts/draw-assets.mjs
 import { deflateSync } from 'node:zlib';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import sharp from 'sharp';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -110,17 +112,13 @@ for (const [name, draw] of Object.entries(tabIcons)) {
   save(`${name}.png`, draw(canvas(48, 48), RED));
 }
 
-// Language flags, 60×40; the app names them .jpg, browsers read the picture by its bytes.
-const star = (cx, cy, r, rot = -Math.PI / 2) => Array.from({ length: 10 }, (_, i) => { const a = rot + (i * Math.PI) / 5, rr = i % 2 ? r * 0.38 : r; return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)]; });
-const zg = canvas(60, 40).rect(0, 0, 60, 40, hex('#de2910'));
-const YELLOW = hex('#ffde00');
-zg.poly(star(10, 10, 6), YELLOW);
-for (const [x, y] of [[20, 4], [24, 8], [24, 14], [20, 18]]) zg.poly(star(x, y, 2, Math.atan2(10 - y, 10 - x)), YELLOW);
-save('zg.jpg', zg);
-const yg = canvas(60, 40).rect(0, 0, 60, 40, hex('#012169'));
-yg.line(0, 0, 60, 40, 8, WHITE).line(60, 0, 0, 40, 8, WHITE).line(0, 0, 60, 40, 3, hex('#c8102e')).line(60, 0, 0, 40, 3, hex('#c8102e'));
-yg.rect(24, 0, 36, 40, WHITE).rect(0, 14, 60, 26, WHITE).rect(26.5, 0, 33.5, 40, hex('#c8102e')).rect(0, 16.5, 60, 23.5, hex('#c8102e'));
-save('yg.jpg', yg);
+// Language flags from flag-icons (MIT, see THIRD_PARTY_NOTICES.md), as JPEG at three times
+// the largest size they are shown (36×24), cut to 3:2 from the 4:3 drawings.
+const flagIcons = dirname(createRequire(import.meta.url).resolve('flag-icons/package.json'));
+for (const [name, code] of [['zg.jpg', 'cn'], ['yg.jpg', 'gb']]) {
+  const svg = readFileSync(join(flagIcons, 'flags', '4x3', `${code}.svg`));
+  await sharp(svg, { density: 72 * 2 }).resize(108, 72, { fit: 'cover', position: code === 'cn' ? 'left' : 'centre' }).jpeg({ quality: 90 }).toFile(join(out, name));
+}
 
 // Share targets and pay types, 64×64.
 save('wx.png', canvas(64, 64).circle(32, 32, 32, hex('#07c160')).circle(26, 28, 13, WHITE).circle(40, 38, 11, WHITE).circle(21, 26, 2, hex('#07c160')).circle(31, 26, 2, hex('#07c160')).circle(36, 37, 1.6, hex('#07c160')).circle(44, 37, 1.6, hex('#07c160')));
