@@ -82,6 +82,13 @@ async function choosePayType(page: Page, label: string) {
   await expect.poll(() => topScreen(page).locator('.confirm__pay-type').textContent()).toContain(label);
 }
 
+/** The order's card on the orders screen, and whether it still offers to pay. */
+async function orderCard(page: Page, orderCode: string) {
+  const card = topScreen(page).locator(`[data-order="${orderCode}"]`);
+  await expect.poll(() => card.count()).toBe(1);
+  return { card, offersPay: () => card.getByRole('button', { name: '立即支付' }).count().then((n) => n > 0) };
+}
+
 async function confirmOutcome(page: Page, text: string) {
   await expect.poll(() => dialog(page).filter({ hasText: text }).isVisible()).toBe(true);
   await dialog(page).locator('.van-dialog__confirm').click();
@@ -169,6 +176,7 @@ describe('checkout', () => {
 
     const [order] = await orders(token);
     expect(order).toMatchObject({ status: 2, pay_type: 1, pay_amount: pre.pay_amount });
+    expect(await (await orderCard(page, order.order_code)).offersPay()).toBe(false);
     expect(order.product_list.map((l) => [l.title, l.count])).toEqual([[first.title, 4]]);
     expect((await cartLines(token)).map((l) => l.sku_id)).toEqual([second.sku.sku_id]);
   });
@@ -200,6 +208,7 @@ describe('checkout', () => {
 
     const [order] = await orders(token);
     expect(order).toMatchObject({ status: 1, pay_type: 2 });
+    expect(await (await orderCard(page, order.order_code)).offersPay()).toBe(true);
     expect(created).toHaveLength(1);
   });
 
@@ -246,6 +255,7 @@ describe('checkout', () => {
       db.close();
     }
     expect((await orders(token))[0]).toMatchObject({ order_code: order.order_code, status: 2, pay_type: 4 });
+    expect(await (await orderCard(page, order.order_code)).offersPay()).toBe(false);
     // Back from the orders list skips the replaced bridge and confirmation.
     await page.goBack();
     await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
