@@ -120,6 +120,9 @@ describe('messaging', () => {
     const top = (text: string) => chat.locator('.chat-msg', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).evaluate((el) => el.getBoundingClientRect().top);
     for (const [count, first] of [[40, 'message 6'], [45, 'message 1']] as const) {
       const oldest = await bubbles.first().textContent();
+      // Mark the messages on screen: prepending must keep their very elements.
+      await chat.locator('.chat-msg').evaluateAll((rows) => rows.forEach((row) => ((row as HTMLElement & { shown?: boolean }).shown = true)));
+      const shownBefore = await chat.locator('.chat-msg').count();
       await list.evaluate((el) => el.scrollTo({ top: 0 }));
       // Scrolled to the top, the oldest message stands at the top of the list.
       const before = await list.evaluate((el) => el.getBoundingClientRect().top + parseFloat(getComputedStyle(el).paddingTop));
@@ -127,6 +130,8 @@ describe('messaging', () => {
       expect(await bubbles.first().textContent()).toBe(first);
       // The message that was at the top has not moved on screen.
       await expect.poll(async () => Math.abs((await top(oldest!)) - before)).toBeLessThan(2);
+      const kept = await chat.locator('.chat-msg').evaluateAll((rows) => rows.filter((row) => (row as HTMLElement & { shown?: boolean }).shown).length);
+      expect(kept).toBe(shownBefore);
     }
   });
 
