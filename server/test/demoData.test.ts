@@ -9,6 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => mall.close());
 
+const CJK = /[\u4e00-\u9fff]/;
+
 interface Summary {
   product_id: number;
   title: string;
@@ -77,9 +79,15 @@ describe('the demo mall', () => {
       expect(stats.had_img_count).toBeGreaterThan(0);
       expect(stats.had_content_count / stats.total_count).toBeGreaterThan(0.85);
     }
-    const texts = mall.mall.db.prepare("SELECT user_name, content FROM reviews WHERE content <> '' AND user_id IS NULL").all() as { user_name: string; content: string }[];
-    // a reviewer writes in one language: Chinese names in Chinese, the others in English
-    for (const r of texts) expect(/[\u4e00-\u9fff]/.test(r.content)).toBe(/[\u4e00-\u9fff]/.test(r.user_name));
+    // each shopper reads the reviews in their own language
+    const [zh, en] = await Promise.all(
+      ['zh', 'en'].map((lang) =>
+        mall.call('GET', '/APP/product-api/product_comment_list', { query: { product_id: popular[0].product_id, page: 1, size: 50, star: 0, type: 2 }, lang }).then((r) => r.data.list as { content: string }[]),
+      ),
+    );
+    expect(zh.length).toBeGreaterThan(5);
+    for (const r of zh) expect(r.content).toMatch(CJK);
+    for (const r of en) expect(r.content).not.toMatch(CJK);
   });
 
   it('carries the words of each banner as data in the caller language', async () => {

@@ -518,7 +518,7 @@ export const reviewLabels: Text2[] = [
   ['客服热情', 'Helpful service'],
 ];
 
-/** Review texts by star rating (index 0 is one star), each a Chinese and an English wording. */
+/** Review texts by star rating (index 0 is one star), each in Chinese and in English, so every shopper reads them in their language. */
 export const reviewTexts: Text2[][] = [
   [
     ['用了三天就坏了，联系客服还在处理中，很失望。', 'Broke after three days. Support is still looking into it; very disappointed.'],
@@ -551,5 +551,5 @@ export const reviewTexts: Text2[][] = [
   ],
 ];
 
-/** Reviewer names: Chinese names write in Chinese, the others in English. */
+/** Reviewer names, as the mall shows them: masked. */
 export const reviewerNames = ['林**', '王**', 'Amy***', '陈**', 'Tom***', '赵**', 'Lee***', '张**', '刘**', 'Sara***', '黄**', '周**', 'Mike***', '吴**'];

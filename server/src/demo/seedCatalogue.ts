@@ -69,7 +69,7 @@ export function seedCatalogue(db: Db, now: number): CatalogueIds {
   const insertValue = db.prepare('INSERT INTO property_values (property_id, sort, value_zh, value_en) VALUES (?, ?, ?, ?)');
   const insertSku = db.prepare('INSERT INTO skus (product_id, price, line_price, stock, img, value_ids) VALUES (?, ?, ?, ?, ?, ?)');
   const insertReview = db.prepare(
-    'INSERT INTO reviews (product_id, user_name, star, content, imgs, has_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO reviews (product_id, user_name, star, content, content_en, imgs, has_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertReviewLabel = db.prepare('INSERT INTO review_labels (product_comment_id, comment_label_id) VALUES (?, ?)');
   const updateReviewStats = db.prepare('UPDATE products SET comment_count = ?, comment_star_sum = ? WHERE product_id = ?');
@@ -127,9 +127,9 @@ export function seedCatalogue(db: Db, now: number): CatalogueIds {
       const name = reviewerNames[(n * 3 + r) % reviewerNames.length];
       const texts = reviewTexts[star - 1];
       // nearly every review says something; one in eleven is stars alone
-      const text = (n + r) % 11 === 10 ? '' : texts[(n + r) % texts.length][/[A-Za-z]/.test(name) ? 1 : 0];
+      const text: Text2 = (n + r) % 11 === 10 ? ['', ''] : texts[(n + r) % texts.length];
       const imgs = (n + r) % 3 === 0 ? pictures.reviewPhotos.slice((n + r) % 2, (n + r) % 2 + 1 + (r % 2)) : [];
-      const reviewId = Number(insertReview.run(productId, name, star, text, JSON.stringify(imgs), imgs.length ? 1 : 0, now - (r + 1) * DAY * 0.7 - n * 3600_000).lastInsertRowid);
+      const reviewId = Number(insertReview.run(productId, name, star, text[0], text[1], JSON.stringify(imgs), imgs.length ? 1 : 0, now - (r + 1) * DAY * 0.7 - n * 3600_000).lastInsertRowid);
       const labels = star >= 4 ? [labelIds[(n + r) % labelIds.length], labelIds[(n + r + 2) % labelIds.length]] : star === 3 ? [labelIds[(n + r) % labelIds.length]] : [];
       for (const labelId of labels) insertReviewLabel.run(reviewId, labelId);
       sum += star;

@@ -59,7 +59,7 @@ export function listReviews(
   const total = (sql(mall.db, `SELECT COUNT(*) AS n FROM reviews WHERE ${where}`).get(...params) as { n: number }).n;
   const rows = sql(
     mall.db,
-    `SELECT product_comment_id, user_name, star, content, imgs, created_at FROM reviews WHERE ${where}
+    `SELECT product_comment_id, user_name, star, ${lang === 'en' ? 'COALESCE(content_en, content)' : 'content'} AS content, imgs, created_at FROM reviews WHERE ${where}
      ORDER BY created_at DESC, product_comment_id DESC LIMIT ? OFFSET ?`,
   ).all(...params, q.size, q.offset) as {
     product_comment_id: number;

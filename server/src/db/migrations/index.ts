@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { initialSchema } from './001_initial_schema.js';
 import { productDetailsAndSortIndexes } from './002_product_details_and_sort_indexes.js';
 import { paymentsToRefund } from './003_payments_to_refund.js';
+import { reviewTextInEnglish } from './004_review_text_in_english.js';
 
 export interface Migration {
   version: number;
@@ -9,4 +10,4 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-export const migrations: Migration[] = [initialSchema, productDetailsAndSortIndexes, paymentsToRefund];
+export const migrations: Migration[] = [initialSchema, productDetailsAndSortIndexes, paymentsToRefund, reviewTextInEnglish];
