@@ -1,8 +1,7 @@
 /** Web entry: the browser runtime, start-up, and the shell view. */
 import { createApp } from 'vue';
-import { showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style/index';
 import { createWebRuntime } from './runtime/web';
+import { loadDialogs } from './runtime/web/feedback';
 import { mirrorInAddressBar, openAddress } from './runtime/web/history';
 import { tabBar } from './shell/registry';
 import { loadersByPath, RegistryHost } from './shell/screen';
@@ -32,12 +31,13 @@ void started.opened.then(async () => {
   mirrorInAddressBar(runtime.navigation, import.meta.env.BASE_URL);
   if (opening.startsWith('pages/')) await openAddress(runtime.navigation, opening);
   runtime.boot();
-  if (!runtime.device.privacyAgreed()) askPrivacyConsent();
+  if (!runtime.device.privacyAgreed()) void askPrivacyConsent();
 });
 
 /** First start: the runtime asks for and records the user's agreement to the privacy policy. */
-function askPrivacyConsent() {
+async function askPrivacyConsent() {
   const en = started.services.i18n.locale === 'en';
+  const { showConfirmDialog } = await loadDialogs();
   showConfirmDialog({
     title: en ? 'Privacy Policy' : '隐私政策',
     message: en

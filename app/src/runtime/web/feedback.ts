@@ -1,9 +1,7 @@
 /** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/image-preview/style/index';
 import type { Feedback, SheetItem } from '../types';
 
 export interface SheetRequest {
@@ -32,6 +30,9 @@ export function openSheet(items: SheetItem[], options: { title?: string; descrip
   });
 }
 
+/** Dialogs and the picture preview, which no screen shows at once: their code arrives when first asked for. */
+export const loadDialogs = () => import('./dialogs');
+
 export function createWebFeedback(): Feedback {
   let loading = false;
   return {
@@ -51,6 +52,7 @@ export function createWebFeedback(): Feedback {
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       const options = { title: title || undefined, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
+      const { showConfirmDialog, showDialog } = await loadDialogs();
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return { confirm: true, cancel: false };
@@ -60,7 +62,7 @@ export function createWebFeedback(): Feedback {
     },
     actionSheet: (items, title) => openSheet(items, { title }),
     previewImage(urls, current = 0) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true });
+      if (urls.length) void loadDialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }));
     },
   };
 }
