@@ -28,13 +28,13 @@ interface Stocked {
 
 /** Demo products whose first variant has stock to spare, each used by one journey only. */
 const taken = new Set<number>();
-async function stockedProduct(): Promise<Stocked> {
+async function stockedProduct(minStock = 10): Promise<Stocked> {
   const feed = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20')).data.list as { product_id: number }[];
   for (const { product_id } of feed) {
     if (taken.has(product_id)) continue;
     const detail = (await call(`/APP/product-api/product_detail?product_id=${product_id}`)).data;
     const [sku] = detail.skus;
-    if (!sku || sku.stock < 10) continue;
+    if (!sku || sku.stock < minStock) continue;
     taken.add(product_id);
     return { product_id, title: detail.title, sku_id: sku.sku_id, stock: sku.stock };
   }
@@ -44,9 +44,9 @@ async function stockedProduct(): Promise<Stocked> {
 const stockOf = async (product: Stocked) =>
   ((await call(`/APP/product-api/product_detail?product_id=${product.product_id}`)).data.skus as { sku_id: number; stock: number }[]).find((s) => s.sku_id === product.sku_id)!.stock;
 
-/** A fresh shopper with an address and one unpaid order of `count` of the product, placed through the service as the app does. */
-async function unpaidOrder(product: Stocked, payType: number, count = 1) {
-  const { token } = await journey.mall.newShopper('ord');
+/** A fresh shopper (or the given one) with an address and one unpaid order of `count` of the product, placed through the service as the app does. */
+async function unpaidOrder(product: Stocked, payType: number, count = 1, shopper?: string) {
+  const token = shopper ?? (await journey.mall.newShopper('ord')).token;
   const saved = await call('/APP/user-address-api/auth-J/address', {
     method: 'POST',
     token,
@@ -247,5 +247,34 @@ describe('orders after purchase', () => {
     await search.fill(order.code);
     await search.press('Enter');
     await expect.poll(() => topScreen(page).locator('.orders__empty').textContent()).toBe('没有找到相关订单，换个商品名或订单号试试');
+  });
+
+  it('a long list appends the next page below the cards shown, leaving their elements as they were', async () => {
+    const product = await stockedProduct(20);
+    const first = await unpaidOrder(product, 1);
+    for (let i = 0; i < 16; i++) await unpaidOrder(product, 1, 1, first.token);
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token: first.token } });
+    await open('/pages/orders/orders');
+    const cards = topScreen(page).locator('.order-card');
+    await expect.poll(() => cards.count()).toBe(15);
+    // Watch the cards of page 1 and keep a mark on the first one's element.
+    await topScreen(page).locator('.orders__list').evaluate((list) => {
+      const w = window as unknown as { changes: number; firstCard: Element };
+      w.changes = 0;
+      w.firstCard = list.querySelector('.order-card')!;
+      const shown = [...list.querySelectorAll('.order-card')];
+      const observer = new MutationObserver((records) => {
+        w.changes += records.filter((r) => shown.some((card) => card.contains(r.target))).length;
+      });
+      observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => cards.count()).toBe(17);
+    const untouched = await topScreen(page).locator('.orders__list').evaluate((list) => {
+      const w = window as unknown as { changes: number; firstCard: Element };
+      return { changes: w.changes, same: list.querySelector('.order-card') === w.firstCard };
+    });
+    expect(untouched).toEqual({ changes: 0, same: true });
+    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-order')))).toHaveLength(17);
   });
 });
