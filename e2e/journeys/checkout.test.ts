@@ -292,6 +292,24 @@ describe('checkout', () => {
     expect(await page.title()).toBe('支付');
   });
 
+  it('signed out, the cart tab is the empty cart: checkout says there are no goods, and the empty state leads home', async () => {
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
+    const lists = watch(page, '/APP/product-api/auth-J/shop_cart_list');
+    await open('/');
+    await tabBar(page).getByRole('tab', { name: '购物车' }).click();
+    const screen = topScreen(page);
+    await expect.poll(() => screen.locator('.cart__empty').textContent()).toContain('你的购物车还没有商品，快去添加吧');
+    expect(await screen.locator('.cart__title').textContent()).toBe('购物车(0)');
+    expect(await screen.locator('.cart__checkout').textContent()).toBe('结算 (0)');
+    await screen.locator('.cart__checkout').click();
+    await expect.poll(() => dialog(page).filter({ hasText: '你的购物车还没有商品' }).isVisible()).toBe(true);
+    await dialog(page).locator('.van-dialog__confirm').click();
+    await dialog(page).waitFor({ state: 'hidden' });
+    await screen.getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => path(page)).toBe('pages/index/index');
+    expect(lists).toEqual([]);
+  });
+
   it("the cart's sums are the service's: a price changed in the database between two reloads is followed; a long press deletes a line", async () => {
     const [first, second] = await stockedProducts(2);
     const { token } = await journey.mall.newShopper('px');
