@@ -171,11 +171,28 @@ describe('catalogue', () => {
     await topScreen(page).locator('.search__mode').click();
     const cards = topScreen(page).locator('.product-grid--columns .product-card');
     await expect.poll(() => cards.count()).toBe(expected.length);
-    // Reading the grid row by row follows the service's order.
-    const boxes = await cards.evaluateAll((els) => els.map((el) => ({ title: el.querySelector('h3')!.textContent, ...el.getBoundingClientRect().toJSON() })));
-    const byRows = [...boxes].sort((a, b) => Math.round(a.y) - Math.round(b.y) || a.x - b.x).map((b) => b.title);
-    expect(byRows).toEqual(expected.map((p: { title: string }) => p.title));
-    expect(new Set(boxes.map((b) => Math.round(b.x))).size).toBe(Math.min(2, expected.length));
+    // Read as the user reads two columns, once the pictures in sight are in: row i is the i-th card of the
+    // left column, then the i-th of the right one, side by side; it follows the service's order.
+    const grid = () =>
+      cards.evaluateAll((els) => {
+        const boxes = els.map((el) => {
+          const box = el.getBoundingClientRect();
+          // a picture out of sight may wait for its turn to load
+          return { title: el.querySelector('h3')!.textContent, pictured: box.top >= innerHeight || el.querySelector('img')!.complete, box };
+        });
+        const lefts = [...new Set(boxes.map((b) => Math.round(b.box.left)))].sort((a, b) => a - b);
+        const column = (left: number) => boxes.filter((b) => Math.round(b.box.left) === left).sort((a, b) => a.box.top - b.box.top);
+        const [first = [], second = []] = lefts.map(column);
+        const rows = first.map((card, i) => [card, second[i]].filter(Boolean));
+        return {
+          pictured: boxes.every((b) => b.pictured),
+          columns: lefts.length,
+          byRows: rows.flat().map((b) => b!.title),
+          // the two cards of a row stand side by side: each starts before the other ends
+          sideBySide: rows.every(([a, b]) => !b || (a!.box.top < b.box.bottom && b.box.top < a!.box.bottom)),
+        };
+      });
+    await expect.poll(grid).toEqual({ pictured: true, columns: Math.min(2, expected.length), byRows: expected.map((p: { title: string }) => p.title), sideBySide: true });
 
     // The home tab's search icon opens all products, ten a page.
     await page.goBack();
