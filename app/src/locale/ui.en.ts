@@ -20,6 +20,17 @@ const en: typeof ui = {
   noAddresses: 'No addresses yet. Tap Add New Address below to add one',
   noCountries: 'No countries or regions to choose from. Go back and try again later',
   dialCode: 'Dialling code',
+  back: 'Back',
+  close: 'Close',
+  decrease: 'Decrease quantity',
+  increase: 'Increase quantity',
+  stars: '{n} of 5 stars',
+  starOption: '{n} stars',
+  favourite: 'Favourite',
+  withPictures: 'With pictures',
+  withText: 'With text',
+  gridView: 'Grid view',
+  listView: 'List view',
 };
 
 export default en;

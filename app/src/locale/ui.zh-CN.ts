@@ -21,6 +21,17 @@ const ui = {
   noAddresses: '还没有收货地址。点下方「新增地址」添加一个',
   noCountries: '暂时没有可选的国家或地区，请返回稍后再试',
   dialCode: '国际区号',
+  back: '返回',
+  close: '关闭',
+  decrease: '减少数量',
+  increase: '增加数量',
+  stars: '{n} 星，满分 5 星',
+  starOption: '{n} 星',
+  favourite: '收藏',
+  withPictures: '有图',
+  withText: '有文字',
+  gridView: '网格显示',
+  listView: '列表显示',
 };
 
 export default ui;
