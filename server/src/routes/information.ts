@@ -9,7 +9,8 @@ import { absoluteHtml, absoluteUrl } from '../http/publicBase.js';
 const ACCOUNT_BANNER_KEY = 1;
 
 interface HomeConfig {
-  banner: { icon: string; page: string; param: string }[];
+  /** `title` and `subtitle` are the banner's own words, shown over its picture */
+  banner: { icon: string; page: string; param: string; title?: string; subtitle?: string }[];
   navs: { icon: string; title: string; page: string; param: string }[];
   category_products: { title: string; category_id_list: number[] }[];
 }
