@@ -160,4 +160,6 @@ save('phone.png', canvas(64, 64).circle(32, 32, 32, hex('#ff5050')).roundRect(22
 
 // App logo, 192×192.
 save('logo.png', canvas(192, 192).roundRect(0, 0, 192, 192, 40, RED).ring(96, 100, 52, 16, WHITE).poly([[70, 62], [122, 62], [112, 40], [80, 40]], WHITE).rect(86, 40, 106, 62, RED));
+// The installed app's icons, the same logo in the sizes home screens ask for.
+await (await import('./draw-app-icons.mjs')).drawAppIcons(join(out, '..', '..'));
 console.log(`pictures written to ${out}`);
