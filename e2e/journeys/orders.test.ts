@@ -158,7 +158,8 @@ describe('orders after purchase', () => {
     const form = topScreen(page);
     expect(await form.locator('.comment__line-title').textContent()).toBe(product.title);
     await expect.poll(() => form.locator('.comment__label').count()).toBeGreaterThanOrEqual(2);
-    await form.locator('.comment__rate .van-rate__item').nth(3).click();
+    await form.getByRole('radio', { name: '4 / 5' }).click();
+    expect(await form.locator('.comment__star[aria-checked=true]').getAttribute('data-star')).toBe('4');
     const labels = form.locator('.comment__label');
     const chosen = [(await labels.nth(1).textContent())!.trim(), (await labels.nth(0).textContent())!.trim()];
     await labels.nth(1).click();
