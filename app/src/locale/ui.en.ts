@@ -31,6 +31,12 @@ const en: typeof ui = {
   withText: 'With text',
   gridView: 'Grid view',
   listView: 'List view',
+  offlineTitle: "You're offline",
+  offlineHint: "The shop can't be reached right now. Check your connection and try again",
+  retry: 'Retry',
+  updateReady: 'A new version is ready. Updating reopens the app',
+  updateNow: 'Update now',
+  updateLater: 'Later',
 };
 
 export default en;

@@ -32,6 +32,12 @@ const ui = {
   withText: '有文字',
   gridView: '网格显示',
   listView: '列表显示',
+  offlineTitle: '网络连接不可用',
+  offlineHint: '暂时连不上商城，请检查网络后重试',
+  retry: '重试',
+  updateReady: '新版本已就绪，更新后应用会重新打开',
+  updateNow: '立即更新',
+  updateLater: '稍后',
 };
 
 export default ui;
