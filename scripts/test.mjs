@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChineseFont, ensureChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const chromium = ensureChromium();
+ensureChineseFont();
 const reportDir = mkdtempSync(join(tmpdir(), 'orvenna-tests-'));
 const report = join(reportDir, 'report.json');
 
