@@ -38,11 +38,12 @@ export interface TestMall {
   close(): Promise<void>;
 }
 
-export async function startTestMall(settings: Record<string, unknown> = {}): Promise<TestMall> {
+/** `appDir`: the built app it serves, by default this run's build. */
+export async function startTestMall(settings: Record<string, unknown> = {}, appDir: string = inject('appDir')): Promise<TestMall> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-mall-'));
   const dbFile = join(dir, 'mall.sqlite');
   const { startMall } = await import('../../server/src/index');
-  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile, appDir: inject('appDir'), settings: { requestLog: false, ...settings } as never });
+  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile, appDir, settings: { requestLog: false, ...settings } as never });
   let serial = 0;
   const call = async (path: string, options: CallOptions = {}): Promise<Envelope> => {
     const res = await fetch(mall.url + path, {
