@@ -158,7 +158,7 @@ describe('orders after purchase', () => {
     const form = topScreen(page);
     expect(await form.locator('.comment__line-title').textContent()).toBe(product.title);
     await expect.poll(() => form.locator('.comment__label').count()).toBeGreaterThanOrEqual(2);
-    await form.getByRole('radio', { name: '4 / 5' }).click();
+    await form.getByRole('radio', { name: '4 星' }).click();
     expect(await form.locator('.comment__star[aria-checked=true]').getAttribute('data-star')).toBe('4');
     const labels = form.locator('.comment__label');
     const chosen = [(await labels.nth(1).textContent())!.trim(), (await labels.nth(0).textContent())!.trim()];
@@ -191,7 +191,8 @@ describe('orders after purchase', () => {
     await expect.poll(() => review.count()).toBe(1);
     const stored = (await call(`/APP/product-api/product_comment_list?product_id=${product.product_id}&page=1&size=10&star=0&type=0`)).data.list[0];
     expect(stored).toMatchObject({ star: 4, content: '包装完好，味道很好，会再买。' });
-    expect(await review.locator('.van-rate__icon--full').count()).toBe(4);
+    // Four stars drawn full, whichever of the two star pictures the review row uses.
+    expect(await review.locator('.van-rate__icon--full, .star-rating__fill').count()).toBe(4);
     expect((await review.locator('.van-tag').allTextContents()).map((t) => t.trim()).sort()).toEqual([...chosen].sort());
     const shown = review.locator('.review-item__img');
     await expect.poll(() => shown.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([48, 48]);
