@@ -6,7 +6,7 @@
  *   import) as module preloads and its style sheets as links, so they load
  *   beside the main chunk instead of after it has run.
  */
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { minifySync, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import { startEarlyCalls } from '../src/shell/startEarly.ts';
 
 // The window property the web transport reads (src/runtime/web/early.ts) and the home feed's page
@@ -20,7 +20,9 @@ export const ENTRY_SCREEN_MODULES = ['src/pages/index/index.model.ts', 'src/page
 
 export function earlyCallsScript(host: string): string {
   const args = ['window', JSON.stringify(host), JSON.stringify(EARLY_CALLS), String(FEED_SIZE)].join(', ');
-  return `(${startEarlyCalls.toString()})(${args});`;
+  const script = `(${startEarlyCalls.toString()})(${args});`;
+  const minified = minifySync('early-calls.js', script, {});
+  return minified.errors.length ? script : minified.code.trim();
 }
 
 interface OutputChunkLike {

@@ -1,7 +1,5 @@
 /** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
 import { reactive } from 'vue';
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
 import type { Feedback, SheetItem } from '../types';
 
 export interface SheetRequest {
@@ -33,21 +31,29 @@ export function openSheet(items: SheetItem[], options: { title?: string; descrip
 /** Dialogs and the picture preview, which no screen shows at once: their code arrives when first asked for. */
 export const loadDialogs = () => import('./dialogs');
 
+let toastModule: Promise<typeof import('./toasts')> | undefined;
+/** Runs with the toasts' code once it is in; calls made meanwhile run in the order they were made. */
+function withToasts(use: (toasts: typeof import('./toasts')) => void) {
+  toastModule ??= import('./toasts');
+  void toastModule.then(use);
+}
+
 export function createWebFeedback(): Feedback {
   let loading = false;
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       loading = false;
-      if (icon === 'success') showToast({ type: 'success', message: title, duration });
-      else showToast({ message: title, duration, wordBreak: 'break-word' });
+      withToasts(({ showToast }) =>
+        icon === 'success' ? showToast({ type: 'success', message: title, duration }) : showToast({ message: title, duration, wordBreak: 'break-word' }),
+      );
     },
     showLoading(title) {
       loading = true;
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      withToasts(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }));
     },
     hideLoading() {
       // A toast shown after the loading indicator replaced it already.
-      if (loading) closeToast();
+      if (loading) withToasts(({ closeToast }) => closeToast());
       loading = false;
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
