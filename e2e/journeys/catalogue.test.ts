@@ -115,15 +115,15 @@ describe('catalogue', () => {
     await open('/pages/productDetail/productDetail?product_id=3');
     await topScreen(page).locator('.detail__variants').click();
     const popup = page.locator('.sku-pop');
-    const input = popup.getByLabel('quantity');
+    const input = popup.getByLabel('数量', { exact: true });
     await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${empty.price}`);
-    await popup.getByLabel('plus').click();
+    await popup.getByLabel('增加数量').click();
     expect(await input.inputValue()).toBe('1');
 
     const [, otherValue] = other.sku_name.split(',');
     await popup.getByRole('button', { name: otherValue, exact: true }).click();
     await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${other.price}`);
-    await popup.getByLabel('plus').click();
+    await popup.getByLabel('增加数量').click();
     expect(await input.inputValue()).toBe('2');
     await input.fill('100000');
     await input.blur();
@@ -142,9 +142,9 @@ describe('catalogue', () => {
     await popup.getByRole('button', { name: emptyValue, exact: true }).click();
     await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${empty.price}`);
     expect(await input.inputValue()).toBe('5');
-    await popup.getByLabel('plus').click();
+    await popup.getByLabel('增加数量').click();
     expect(await input.inputValue()).toBe('5');
-    await popup.getByLabel('minus').click();
+    await popup.getByLabel('减少数量').click();
     expect(await input.inputValue()).toBe('0');
   });
 
@@ -242,7 +242,7 @@ describe('catalogue', () => {
     await topScreen(page).locator('.search-entry__go').click();
     await expect.poll(() => queries.at(-1)?.search_name).toBe('手机');
     await expect.poll(() => texts(page, '.search__row-title').then((t) => t.length)).toBeGreaterThan(0);
-    await topScreen(page).getByLabel('back').first().click();
+    await topScreen(page).getByLabel('返回', { exact: true }).first().click();
     await expect.poll(() => topScreen(page).locator('.header-bar__text').textContent()).toBe(text);
   });
 
@@ -299,12 +299,12 @@ describe('catalogue', () => {
     await open('/pages/productDetail/productDetail?product_id=1');
     const landing = `${journey.mall.url}/static/html/fbShare.html`;
     const screen = topScreen(page);
-    await screen.getByLabel('share').click();
+    await screen.getByRole('button', { name: '分享', exact: true }).click();
     await page.locator('.icon-sheet__row[data-value="facebook"]').click();
     await expect.poll(() => sharer).toEqual([`https://www.facebook.com/sharer.php?u=${encodeURIComponent(landing)}&t=Hi`]);
     await expect.poll(() => topScreen(page).locator('.icon-sheet').isVisible()).toBe(false);
 
-    await screen.getByLabel('share').click();
+    await screen.getByRole('button', { name: '分享', exact: true }).click();
     await page.locator('.icon-sheet__row[data-value="weixin"]').click();
     await expect.poll(() => page.locator('.van-action-sheet__description').textContent()).toBe(landing);
     // The simulator sheet speaks the user's language.

@@ -107,7 +107,7 @@ describe('checkout', () => {
     await topScreen(page).locator('.detail__bar').getByText('加入购物车').click();
     await page.locator('.sku-pop .sku-pop__action').click();
     await page.locator('.sku-pop').waitFor({ state: 'hidden' });
-    await topScreen(page).getByLabel('cart').click();
+    await topScreen(page).getByLabel('购物车', { exact: true }).click();
     await expect.poll(() => path(page)).toBe('pages/cart/cart');
 
     const screen = topScreen(page);
@@ -115,11 +115,11 @@ describe('checkout', () => {
     const [firstLine] = (await cartLines(token)).filter((l) => l.sku_id === first.sku.sku_id);
     const [secondLine] = (await cartLines(token)).filter((l) => l.sku_id === second.sku.sku_id);
     const row = screen.locator(`[data-cart-id="${firstLine.shop_cart_id}"]`);
-    const quantity = row.getByLabel('quantity');
+    const quantity = row.getByLabel('数量', { exact: true });
     await expect.poll(() => row.locator('.cart__price').textContent()).toBe(`￥${first.sku.price}`);
 
     // Plus sends the difference 1; typing 4 on 2 sends 2 more.
-    await row.getByLabel('plus').click();
+    await row.getByLabel('增加数量').click();
     await expect.poll(() => cartLines(token).then((lines) => lines.find((l) => l.sku_id === first.sku.sku_id)?.count)).toBe(2);
     await expect.poll(() => quantity.isEnabled()).toBe(true);
     await quantity.fill('4');
@@ -223,8 +223,8 @@ describe('checkout', () => {
     await open(`/pages/productDetail/productDetail?product_id=${product.product_id}`);
     await topScreen(page).locator('.detail__bar').getByText('立即购买').click();
     const popup = page.locator('.sku-pop');
-    await popup.getByLabel('plus').click();
-    await expect.poll(() => popup.getByLabel('quantity').inputValue()).toBe('2');
+    await popup.getByLabel('增加数量').click();
+    await expect.poll(() => popup.getByLabel('数量', { exact: true }).inputValue()).toBe('2');
     await popup.locator('.sku-pop__action').click();
     await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
     expect(JSON.parse(await page.evaluate(() => JSON.parse(localStorage.getItem('preOrderData') ?? '""')))).toEqual({ type: 2, count: 2, sku_id: product.sku.sku_id });

@@ -16,6 +16,8 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
+  // A picture the service gave no text for is taken as decoration: screen readers skip it rather than read its address.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 /** The runtime's relative pixel: 750rpx is the screen width, taken here as a 375 px phone. */
