@@ -98,7 +98,7 @@ describe('catalogue', () => {
       await screen.locator('.detail__bar').getByText(button).click();
       await page.locator('.sku-pop .sku-pop__action').click();
       await expect.poll(() => path(page)).toBe('pages/login/login');
-      await topScreen(page).getByLabel('back').click();
+      await topScreen(page).getByLabel('返回', { exact: true }).click();
       await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
       // The popup is still open on return; close it for the next button.
       await page.locator('.sku-pop .sku-pop__close').click();

@@ -28,7 +28,7 @@ describe('app shell', () => {
     await open('/pages/submitOrder/submitOrder');
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/submitOrder/submitOrder');
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('分三步下单');
-    await topScreen(page).getByLabel('back').click();
+    await topScreen(page).getByLabel('返回', { exact: true }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
     expect(new URL(page.url()).pathname).toBe('/pages/index/index');
   });
@@ -46,7 +46,7 @@ describe('app shell', () => {
 
       await page.reload();
       await expect.poll(path).toBe('pages/reviews/reviews');
-      if (backBy === 'arrow') await topScreen(page).getByLabel('back').click();
+      if (backBy === 'arrow') await topScreen(page).getByLabel('返回', { exact: true }).click();
       else await page.goBack();
       await expect.poll(path).toBe('pages/productDetail/productDetail');
       expect(new URL(page.url()).search).toBe(product);
