@@ -152,6 +152,20 @@ const SCROLL_ONTO_END = `(async () => {
   await frame();
 })()`;
 const CARDS = `document.querySelectorAll('.screen--active .product-card').length`;
+/** Largest change of the scroll height, and of the distance to the end, seen on the way back to the top. */
+const SCROLL_BACK = `(async () => {
+  const el = document.querySelector('.screen--active .screen__body');
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const height = el.scrollHeight;
+  let worst = 0;
+  for (let top = el.scrollTop; top > 0; ) {
+    top = Math.max(0, top - el.clientHeight);
+    el.scrollTo(0, top);
+    await frame();
+    worst = Math.max(worst, Math.abs(el.scrollHeight - height), Math.abs(el.scrollTop - top));
+  }
+  return worst;
+})()`;
 
 async function scrolling(browser, baseUrl) {
   const { context, page, cdp } = await phone(browser);
@@ -177,7 +191,9 @@ async function scrolling(browser, baseUrl) {
     await read(cdp, 'new Promise((done) => setTimeout(done, 500))');
     const tasks = (await read(cdp, 'window.__bench.longTasks')).filter(([start]) => start >= from).map(([, duration]) => duration);
     const cards = await read(cdp, CARDS);
-    return { cards, tasks, sizes };
+    // Back to the top a screen at a time: blocks drawn again must keep the height the scroll bar assumed.
+    const drift = await cdp.send('Runtime.evaluate', { expression: SCROLL_BACK, awaitPromise: true, returnByValue: true });
+    return { cards, tasks, sizes, drift: drift.result.value };
   } finally {
     await context.close();
   }
@@ -206,6 +222,7 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
       '  tasks over 50 ms (bar 5)': String(over(50)),
       '  tasks over 100 ms (bar 0)': String(over(100)),
       '  longest task': `${Math.max(0, ...scroll.tasks).toFixed(0)} ms`,
+      '  scroll bar jump, back to the top': `${scroll.drift.toFixed(0)} px`,
     };
     for (const [n, { nodes, heap }] of Object.entries(scroll.sizes)) {
       figures[`  after ${n} pages`] = `${nodes} DOM nodes, JS heap ${mb(heap)}`;
