@@ -8,6 +8,7 @@ import { sharePage } from './scripts/share-page.ts';
 import { paypalPage } from './scripts/paypal-page.ts';
 import { precompress } from './scripts/precompress.ts';
 import { firstScreen } from './scripts/first-screen.ts';
+import { installable } from './scripts/installable.ts';
 
 // The reference mall service (npm start) answers on 8080; the dev server
 // forwards the service paths to it so the app can keep a same-origin host.
@@ -17,7 +18,7 @@ const serviceProxy = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), paypalPage(), firstScreen(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), paypalPage(), firstScreen(), ...installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: serviceProxy },
   build: { target: 'es2020', reportCompressedSize: false },

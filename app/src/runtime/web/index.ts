@@ -7,12 +7,15 @@ import type { Clock, LaunchArguments, Lifecycle, Runtime, ScreenHost } from '../
 import { createWebDevice } from './device';
 import { createWebFeedback } from './feedback';
 import { createFetchHttp } from './http';
+import { Connectivity } from './offline';
 import { createWebPictures } from './pictures';
 import { createPaymentSimulator, createShareSimulator, createSignInSimulator, createSocialSimulator } from './simulators';
 import { createWebStorage } from './storage';
 
 export interface WebRuntime extends Runtime {
   navigation: NavigationStack;
+  /** Whether the service answers, and the screens left without content; the shell shows the offline notice from it. */
+  connectivity: Connectivity;
   /** Fires launch and the first show; later shows follow the page's visibility. */
   boot(): void;
 }
@@ -40,6 +43,7 @@ export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
   const handlers = { launch: [] as (() => void)[], show: [] as (() => void)[], hide: [] as (() => void)[] };
   const fire = (event: keyof typeof handlers) => handlers[event].forEach((fn) => fn());
   let launchArgs = initialLaunchArguments();
+  const connectivity = new Connectivity({ top: () => navigation.top(), observable, signals: window });
 
   const launch: LaunchArguments = {
     get: () => launchArgs,
@@ -70,7 +74,8 @@ export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
     lifecycle,
     storage,
     feedback: createWebFeedback(),
-    http: createFetchHttp(),
+    http: connectivity.watch(createFetchHttp()),
+    connectivity,
     pictures: createWebPictures(),
     payments: createPaymentSimulator({ paymentNotifyUrl: options.paymentNotifyUrl, storage }),
     signIn: createSignInSimulator(storage),
