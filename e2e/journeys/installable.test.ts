@@ -136,7 +136,7 @@ describe('installable app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the notice speaks English for an English shopper', async () => {
+  it('the notice speaks English for an English shopper and, over a screen that draws its own header, keeps the way back', async () => {
     const { page, context } = await newPhone(journey.browser, journey.mall.url, { store: { locale: 'en' } });
     await installed(page);
     await context.setOffline(true);
@@ -145,6 +145,14 @@ describe('installable app', () => {
     await expect.poll(() => notice.locator('h2').textContent()).toBe("You're offline");
     expect(await notice.locator('p').textContent()).toBe("The shop can't be reached right now. Check your connection and try again");
     expect(await notice.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+
+    // A screen that draws its own header, opened offline: the notice covers it and keeps the way back.
+    await page.goto('/pages/productDetail/productDetail?product_id=1');
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
+    const covered = topScreen(page).locator('.offline--screen');
+    await expect.poll(() => covered.locator('h2').textContent()).toBe("You're offline");
+    await covered.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
     await context.setOffline(false);
   });
 
