@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestMall, type TestMall } from './helpers.js';
+
+// The installed app's files: the service worker, its runtime and the manifest are asked
+// about again before each use, so that a new build reaches the worker's update check.
+
+const WORKER = `importScripts("./workbox-0a1b2c3d.js");self.addEventListener("install",()=>self.skipWaiting());${'/* precache list */'.repeat(100)}`;
+
+/** A request with exactly the headers given (fetch adds Cache-Control: no-cache to a conditional request). */
+function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((done, fail) => {
+    request(url, { headers }, (res) => {
+      res.resume();
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+let mall: TestMall;
+beforeAll(async () => {
+  const appDir = mkdtempSync(join(tmpdir(), 'orvenna-installable-'));
+  mkdirSync(join(appDir, 'static', 'img', 'app'), { recursive: true });
+  writeFileSync(join(appDir, 'sw.js'), WORKER);
+  writeFileSync(join(appDir, 'sw.js.br'), brotliCompressSync(WORKER));
+  writeFileSync(join(appDir, 'workbox-0a1b2c3d.js'), 'self.workbox = {};');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Orvenna', start_url: '/' }));
+  writeFileSync(join(appDir, 'static', 'img', 'app', 'icon-192.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orvenna</title>');
+  mall = await startTestMall({}, { appDir });
+});
+afterAll(() => mall.close());
+
+describe('installed app files', () => {
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/workbox-0a1b2c3d.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ['/static/img/app/icon-192.png', /^image\/png/],
+  ])('%s is revalidated on every use, never kept as immutable', async (path, type) => {
+    const res = await get(mall.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const tag = res.headers.etag as string;
+    expect(tag).toBeTruthy();
+    expect((await get(mall.url + path, { 'if-none-match': tag })).status).toBe(304);
+  });
+
+  it('the compressed copy of the worker is revalidated too', async () => {
+    const res = await fetch(`${mall.url}/sw.js`, { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(WORKER);
+  });
+});
