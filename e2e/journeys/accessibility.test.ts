@@ -195,6 +195,46 @@ async function audit(page: Page): Promise<Violation[]> {
 
 type Expect = typeof expect;
 
+/**
+ * The controls on show whose hit area is less than 44 × 44 px. The hit area is
+ * found as a finger finds it: from the control's centre outwards, as far as a
+ * tap still reaches the control (its padding and hit-area pseudo-elements included).
+ */
+async function smallTargets(page: Page, selectors: string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const out: string[] = [];
+    for (const selector of selectors) {
+      let shown = 0;
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[aria-hidden=true]')) continue;
+        const box = el.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (!box.width || !box.height || cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+        const reaches = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit && (hit === el || el.contains(hit));
+        };
+        if (!reaches(cx, cy)) continue; // covered by something else: not on show
+        shown++;
+        const extent = (dx: number, dy: number) => {
+          let n = 0;
+          while (n < 44 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        const width = extent(-1, 0) + extent(1, 0) + 1;
+        const height = extent(0, -1) + extent(0, 1) + 1;
+        if (width < 44 || height < 44) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? '';
+          out.push(`${selector} "${name}" drawn ${Math.round(box.width)}×${Math.round(box.height)} reaches ${width}×${height}`);
+        }
+      }
+      if (!shown) out.push(`${selector}: none on show`);
+    }
+    return out;
+  }, selectors);
+}
+
 /** Waits until nothing is loading and nothing moves: what the user would see once the screen has settled. */
 async function settled(page: Page, inflight: () => number, expect: Expect) {
   await expect
@@ -202,12 +242,12 @@ async function settled(page: Page, inflight: () => number, expect: Expect) {
     .toBe(true);
 }
 
-/** Opens the cell's screen in one language and resolves with one line per violating element. */
-async function check(cell: Cell & { name: string }, locale: Locale, expect: Expect): Promise<string[]> {
-  const name = `${cell.name} [${locale}]`;
+/** A phone showing the cell's screen in one language, settled, with the cell's popup open. */
+async function show(cell: Cell, locale: Locale, expect: Expect) {
   const store: Record<string, unknown> = { locale, ...cell.store?.() };
   if (cell.signedIn) store.token = fx.token;
-  const { page, context, open } = await newPhone(journey.browser, journey.mall.url, { store });
+  const phone = await newPhone(journey.browser, journey.mall.url, { store });
+  const { page, context, open } = phone;
   try {
     let pending = 0;
     page.on('request', () => pending++);
@@ -221,6 +261,18 @@ async function check(cell: Cell & { name: string }, locale: Locale, expect: Expe
       await cell.open(page);
       await settled(page, () => pending, expect);
     }
+    return phone;
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** Opens the cell's screen in one language and resolves with one line per violating element. */
+async function check(cell: Cell & { name: string }, locale: Locale, expect: Expect): Promise<string[]> {
+  const name = `${cell.name} [${locale}]`;
+  const { page, context } = await show(cell, locale, expect);
+  try {
     const violations = await audit(page);
     found.set(name, violations);
     return violations.flatMap((v) => v.nodes.map((n) => `  ${v.rule} (${v.impact}) on ${name}: ${n.target}\n    ${n.html}\n    ${n.summary}`));
@@ -267,6 +319,29 @@ describe('accessibility', () => {
     } finally {
       await context.close();
     }
+  });
+
+  // The small controls a thumb aims at: each is reached within 44 × 44 px, while the drawn size stays.
+  const targets: (Cell & { controls: string[] })[] = [
+    { screen: 'pages/productDetail/productDetail', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', controls: ['.detail__icon', '.detail__search', '.detail__variants', '.detail__heart', '.detail__reviews-link'] },
+    { screen: 'pages/productDetail/productDetail', variant: 'variant popup', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__variants', '.sku-pop__value'), controls: ['.sku-pop__close', '.sku-pop__value', '.number-box__minus', '.number-box__input', '.number-box__plus'] },
+    { screen: 'pages/login/login', controls: ['.login__tab', '[role=checkbox]', '.agreement__link', '.login__provider'] },
+    { screen: 'pages/reviews/reviews', query: () => `product_id=${fx.productId}`, ready: '.review-item', controls: ['.reviews__filter', '.nav-bar__back'] },
+    { screen: 'pages/category/category', controls: ['.header-bar__back', '.header-bar__search', '.tab-bar__item'] },
+    { screen: 'pages/searchHistory/searchHistory', controls: ['.search-entry__back', '.search-entry__input', '.search-entry__go'] },
+  ];
+  it.concurrent.for(targets.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}: ${cell.controls.join(' ')}` })))('touch targets of $name', async (cell, { expect }) => {
+    const small = await Promise.all(
+      LOCALES.map(async (locale) => {
+        const { page, context } = await show(cell, locale, expect);
+        try {
+          return (await smallTargets(page, cell.controls)).map((line) => `  ${line} [${locale}]`);
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+    expect(small.flat(), `too small to tap:\n${small.flat().join('\n')}`).toEqual([]);
   });
 
   // Both languages of a cell run side by side, and cells run a few at a time, each in its own page of the one browser.
