@@ -77,7 +77,7 @@ describe('accounts', () => {
     await open('/pages/login/login');
     const screen = topScreen(page);
     await screen.getByRole('checkbox').click();
-    await screen.getByAltText('phone').click();
+    await screen.getByAltText('手机号码').click();
     await screen.locator('input[name=phone_num]').fill(phone);
     await screen.getByText('获取验证码').click();
     await expect.poll(() => toast(page, '短信已发送').isVisible()).toBe(true);

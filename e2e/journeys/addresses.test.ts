@@ -151,9 +151,9 @@ describe('address book', () => {
     expect(JSON.parse(JSON.parse((await stored(page, 'chooseAddress'))!)).contact_name).toBe('Office Person');
 
     // Back to the tabs, then sign out from the settings screen.
-    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
     await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
-    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
     await expect.poll(() => path(page)).toBe('pages/cart/cart');
     await tabBar(page).getByRole('tab', { name: '账号' }).click();
     await expect.poll(() => path(page)).toBe('pages/account/account');
@@ -196,7 +196,7 @@ describe('address book', () => {
     await open('/pages/login/login');
     const login = topScreen(page);
     await login.getByRole('checkbox').click();
-    await login.getByAltText('phone').click();
+    await login.getByAltText('手机号码').click();
     await expect.poll(() => login.locator('.login__dial').innerText()).toContain('+86');
     await login.locator('.login__dial').click();
     await expect.poll(() => path(page)).toBe('pages/country/country');
@@ -208,7 +208,7 @@ describe('address book', () => {
     await topScreen(page).locator('.login__dial').click();
     await expect.poll(() => path(page)).toBe('pages/country/country');
     await topScreen(page).getByRole('button', { name: '法国 (+33)' }).waitFor();
-    await topScreen(page).getByRole('button', { name: 'back' }).click();
+    await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
     await expect.poll(() => path(page)).toBe('pages/login/login');
     expect(await topScreen(page).locator('.login__dial').innerText()).toContain('+44');
   });
