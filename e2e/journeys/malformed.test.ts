@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { operations } from '../../app/src/service/api';
+import uiTexts from '../../app/src/locale/ui.zh-CN';
 import { pages, type ScreenRecord } from '../../app/src/shell/registry';
 import { newPhone, tabBar, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
@@ -62,6 +63,9 @@ const MALFORMED: Malformed[] = [
 
 /** How long a step may take on a busy machine; every wait ends as soon as its condition holds. */
 const WAIT = { timeout: 10_000 };
+
+/** The back arrows' accessible name, in the app's language (Chinese here), or the earlier fixed name. */
+const BACK = new RegExp(`^(${[uiTexts.back, 'back'].filter(Boolean).join('|')})$`);
 
 const SERVICE_PATHS = new Set(Object.values(operations).map((o) => o.path));
 const appPages = resolve(import.meta.dirname, '..', '..', 'app', 'src');
@@ -182,7 +186,7 @@ describe('malformed service replies', () => {
         await tabBar(page).getByRole('tab', { name: other }).click();
         await expect.poll(() => pathOf(page), { ...WAIT, message: 'the tab bar does not lead away' }).not.toBe(screen.path);
       } else {
-        const back = topScreen(page).last().getByRole('button', { name: 'back', exact: true }).first();
+        const back = topScreen(page).last().getByRole('button', { name: BACK }).first();
         if (await back.isVisible()) await back.click();
         else await page.goBack();
         await expect.poll(() => pathOf(page), { ...WAIT, message: 'going back does not lead back' }).toBe('pages/index/index');
