@@ -13,12 +13,23 @@ export const updateState = observable({ ready: false });
 let update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 let watching = false;
 
-/** Registers the worker once the page has loaded; a browser without workers runs as before. */
+/** Once the page has loaded and its main thread is idle: the install must not hold up the first screen. */
+function settled(): Promise<void> {
+  return new Promise((done) => {
+    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 0));
+    if (document.readyState === 'complete') idle();
+    else addEventListener('load', idle, { once: true });
+  });
+}
+
+/** Registers the worker; a browser without workers runs as before. */
 export async function watchForUpdates(): Promise<void> {
   if (watching || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   watching = true;
+  await settled();
   const { registerSW } = await import('virtual:pwa-register');
   update = registerSW({
+    immediate: true,
     onNeedRefresh: () => void (updateState.ready = true),
     onRegisterError: (error: unknown) => console.warn('service worker not registered', error),
   });
