@@ -300,6 +300,7 @@ describe('accessibility', () => {
     const { page, context, open } = await newPhone(journey.browser, journey.mall.url, { store: { locale: 'en' } });
     try {
       await open(`/pages/productDetail/productDetail?product_id=${fx.productId}`);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
       const share = screen(page).getByRole('button', { name: 'Share', exact: true });
       await share.click();
       const focusedRow = () => page.evaluate(() => document.activeElement?.closest('.icon-sheet')?.getAttribute('class') ?? null);
