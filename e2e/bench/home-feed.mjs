@@ -177,19 +177,25 @@ async function scrolling(browser, baseUrl) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const from = await read(cdp, 'performance.now()');
     const sizes = {};
+    const measuring = [];
     for (let n = 2; n <= PAGES; n++) {
       await cdp.send('Runtime.evaluate', { expression: SCROLL_ONTO_END, awaitPromise: true });
       await until(cdp, `${CARDS} >= ${n * PAGE_SIZE}`);
       if (n === 10 || n === 25 || n === PAGES) {
+        // The collection the bench forces is a long task of its own: left out of the count below.
+        const start = await read(cdp, 'performance.now()');
         await cdp.send('HeapProfiler.collectGarbage');
         const { metrics } = await cdp.send('Performance.getMetrics');
         const heap = await cdp.send('Runtime.getHeapUsage');
         sizes[n] = { nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN, heap: heap.usedSize };
+        measuring.push([start, await read(cdp, 'performance.now()')]);
       }
     }
     // Let the last page settle, then read what the long-task observer saw since scrolling began.
     await read(cdp, 'new Promise((done) => setTimeout(done, 500))');
-    const tasks = (await read(cdp, 'window.__bench.longTasks')).filter(([start]) => start >= from).map(([, duration]) => duration);
+    const tasks = (await read(cdp, 'window.__bench.longTasks'))
+      .filter(([start]) => start >= from && !measuring.some(([a, b]) => start >= a && start <= b))
+      .map(([, duration]) => duration);
     const cards = await read(cdp, CARDS);
     // Back to the top a screen at a time: blocks drawn again must keep the height the scroll bar assumed.
     const drift = await cdp.send('Runtime.evaluate', { expression: SCROLL_BACK, awaitPromise: true, returnByValue: true });
