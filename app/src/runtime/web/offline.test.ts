@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { observable } from '../../shell/view/observable';
 import { TransportError, type Http, type HttpRequest, type HttpResponse, type ScreenEntry } from '../types';
 import { Connectivity, type NetworkSignals } from './offline';
 
@@ -37,7 +37,7 @@ function setUp(online = true) {
     return entry;
   };
   let top: ScreenEntry | undefined;
-  const connectivity = new Connectivity({ top: () => top, observable: reactive, signals, later: (fn) => void queued.push(fn) });
+  const connectivity = new Connectivity({ top: () => top, observable, signals, later: (fn) => void queued.push(fn) });
   // Each request names its outcome in the address: the fake transport answers or fails with it.
   const outcomes = new Map<string, Outcome>();
   const inner: Http = {
