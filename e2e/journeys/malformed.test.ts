@@ -16,7 +16,8 @@ const journey = useJourney();
 
 interface Malformed {
   name: string;
-  answer(route: Route): Promise<void>;
+  /** Answers one call; `shown` settles once the screen under test is on top. */
+  answer(route: Route, shown: Promise<void>): Promise<void>;
 }
 
 const reply = (name: string, body: string, status = 200, contentType = 'application/json'): Malformed => ({
@@ -52,10 +53,10 @@ const MALFORMED: Malformed[] = [
   reply('status 500', '{"ret":0,"data":{}}', 500),
   reply('status 502 with an HTML page', '<html><body><h1>502 Bad Gateway</h1></body></html>', 502, 'text/html'),
   {
-    // The call hangs until the connection drops, as when the network goes away mid-call.
+    // The call hangs while the screen opens, then the connection drops, as when the network goes away mid-call.
     name: 'a reply that never comes and is aborted',
-    answer: async (route) => {
-      await new Promise((go) => setTimeout(go, 300));
+    answer: async (route, shown) => {
+      await shown;
       await route.abort('timedout');
     },
   },
@@ -74,7 +75,7 @@ const SCREENS = pages.filter((screen) => existsSync(resolve(appPages, `${screen.
 
 /** The service calls of one page: replaced by the current malformed reply once armed, counted until answered. */
 function serviceCalls(page: Page) {
-  const calls = { armed: undefined as Malformed | undefined, started: 0, pending: 0 };
+  const calls = { armed: undefined as Malformed | undefined, started: 0, pending: 0, shown: Promise.resolve(), showing: () => {} };
   void page.route(
     (url) => SERVICE_PATHS.has(url.pathname),
     async (route) => {
@@ -83,7 +84,7 @@ function serviceCalls(page: Page) {
       calls.started++;
       calls.pending++;
       try {
-        await malformed.answer(route);
+        await malformed.answer(route, calls.shown);
       } finally {
         calls.pending--;
       }
@@ -167,6 +168,7 @@ describe('malformed service replies', () => {
     async function runCell(screen: ScreenRecord, malformed: Malformed, { page, errors, calls }: Open) {
       const address = addressOf(screen, parameters);
       errors.length = 0;
+      calls.shown = new Promise<void>((go) => (calls.showing = () => go()));
       calls.armed = malformed;
       if (screen.isTabBar) {
         // A tab loads only once, so each reply gets a page of its own, opened at the tab's address.
@@ -179,6 +181,7 @@ describe('malformed service replies', () => {
         }, address);
       }
       await expect.poll(() => pathOf(page), WAIT).toBe(screen.path);
+      calls.showing();
       await repliesEnded(page, calls);
       await expect.poll(() => loadingShown(page), { ...WAIT, message: 'a loading indicator is left' }).toBe(0);
       if (screen.isTabBar) {
