@@ -2,8 +2,7 @@
  * Every screen of the registry that the demo mall can reach, in both
  * languages and with its popups open, checked by axe-core against the WCAG
  * 2.0 / 2.1 A and AA rules. A screen added to the registry fails here until
- * it has a cell below (or is named as unreachable), so new screens are
- * covered from the start.
+ * it has a cell below, so new screens are covered from the start.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,7 +21,7 @@ type Locale = (typeof LOCALES)[number];
 const journey = useJourney();
 const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
 
-/** What the cells need from the mall: one shopper with an address, a cart line, a conversation, favourites and an order. */
+/** What the cells need from the mall: one shopper with an address, a cart line, a conversation, favourites, an unpaid order and a shipped one. */
 interface Fixture {
   token: string;
   productId: number;
@@ -30,6 +29,7 @@ interface Fixture {
   skuId: number;
   addressId: number;
   orderCode: string;
+  shippedCode: string;
   supplierOrderId: number | string;
   reviewLine: { order_sub_id: number | string; main_img: string; title: string };
 }
@@ -70,13 +70,20 @@ beforeAll(async () => {
   await ok(`/APP/product-api/auth-J/product_collection?product_id=${fx.productId}`, { method: 'PUT' });
   await ok(`/APP/supplier-api/auth-J/supplier_collection?supplier_id=${fx.supplierId}`, { method: 'PUT' });
   await ok('/APP/chat-api/auth-J/chat_send', { method: 'POST', body: { supplier_id: fx.supplierId, talk_content: 'Is this in stock?' } });
-  const pre = await ok(`/APP/product-order-api/auth-J/pre_order_from_direct_buy?count=1&sku_id=${fx.skuId}`, {});
-  const placed = await ok('/APP/product-order-api/auth-J/order', {
-    method: 'POST',
-    body: { pay_amount: pre.pay_amount, total_product_amount: pre.total_product_amount, total_ship_amount: pre.total_ship_amount, supplier_list: pre.supplier_list, pay_type: 1, user_address_id: fx.addressId },
-  });
-  fx.orderCode = placed.order_codes[0];
-  const order = await ok(`/APP/product-order-api/auth-J/order_detail?order_code=${fx.orderCode}`, {});
+  const placeOrder = async () => {
+    const pre = await ok(`/APP/product-order-api/auth-J/pre_order_from_direct_buy?count=1&sku_id=${fx.skuId}`, {});
+    return ok('/APP/product-order-api/auth-J/order', {
+      method: 'POST',
+      body: { pay_amount: pre.pay_amount, total_product_amount: pre.total_product_amount, total_ship_amount: pre.total_ship_amount, supplier_list: pre.supplier_list, pay_type: 1, user_address_id: fx.addressId },
+    });
+  };
+  fx.orderCode = (await placeOrder()).order_codes[0];
+  // The second order is paid through the provider simulator's notification and shipped by the operator.
+  const paid = await placeOrder();
+  fx.shippedCode = paid.order_codes[0];
+  await ok('/dev/payments/notify', { method: 'POST', body: { provider: 'wxpay', order_info: paid.pay_info } });
+  expect(await journey.mall.operator('ship', fx.shippedCode, '--company', 'SF Express', '--number', 'SF20261224')).toContain(`shipped ${fx.shippedCode}`);
+  const order = await ok(`/APP/product-order-api/auth-J/order_detail?order_code=${fx.shippedCode}`, {});
   fx.supplierOrderId = find(order, 'product_order_supplier_id') as number;
   fx.reviewLine = { order_sub_id: find(order, 'product_order_supplier_sub_id') as number, main_img: find(order, 'main_img') as string, title: find(order, 'title') as string };
 });
@@ -148,7 +155,8 @@ const cells: Cell[] = [
   { screen: 'pages/addressList/addressList', signedIn: true },
   { screen: 'pages/messages/messages', variant: 'signed out' },
   { screen: 'pages/messages/messages', signedIn: true, ready: '.messages__row' },
-  { screen: 'pages/orderDetails/orderDetails', signedIn: true, query: () => `order_code=${fx.orderCode}` },
+  { screen: 'pages/orderDetails/orderDetails', variant: 'unpaid', signedIn: true, query: () => `order_code=${fx.orderCode}` },
+  { screen: 'pages/orderDetails/orderDetails', variant: 'shipped', signedIn: true, query: () => `order_code=${fx.shippedCode}` },
   { screen: 'pages/profile/profile', signedIn: true },
   { screen: 'pages/profile/profile', variant: 'edit dialog', signedIn: true, open: tapAndWait('[data-row=user_name]', '.profile__dialog') },
   { screen: 'pages/supplierApply/supplierApply', signedIn: true },
