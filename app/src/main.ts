@@ -1,8 +1,8 @@
 /** Web entry: the browser runtime, start-up, and the shell view. */
 import { createApp } from 'vue';
 import { createWebRuntime } from './runtime/web';
-import { loadDialogs } from './runtime/web/feedback';
 import { mirrorInAddressBar, openAddress } from './runtime/web/history';
+import { askPrivacyConsent } from './runtime/web/privacyConsent';
 import { tabBar } from './shell/registry';
 import { loadersByPath, RegistryHost } from './shell/screen';
 import { startApp } from './shell/start';
@@ -31,21 +31,5 @@ void started.opened.then(async () => {
   mirrorInAddressBar(runtime.navigation, import.meta.env.BASE_URL);
   if (opening.startsWith('pages/')) await openAddress(runtime.navigation, opening);
   runtime.boot();
-  if (!runtime.device.privacyAgreed()) void askPrivacyConsent();
+  if (!runtime.device.privacyAgreed()) void askPrivacyConsent(runtime.navigation, runtime.device, started.services.i18n.locale === 'en');
 });
-
-/** First start: the runtime asks for and records the user's agreement to the privacy policy. */
-async function askPrivacyConsent() {
-  const en = started.services.i18n.locale === 'en';
-  const { showConfirmDialog } = await loadDialogs();
-  showConfirmDialog({
-    title: en ? 'Privacy Policy' : '隐私政策',
-    message: en
-      ? 'Orvenna uses your position only to show nearby shops, and keeps your sign-in on this device. Do you agree to the privacy policy?'
-      : 'Orvenna 仅在展示附近店铺时使用您的位置，并在本机保存登录状态。您是否同意隐私政策？',
-    confirmButtonText: en ? 'Agree' : '同意',
-    cancelButtonText: en ? 'Not now' : '暂不同意',
-  })
-    .then(() => runtime.device.agreePrivacy())
-    .catch(() => {});
-}

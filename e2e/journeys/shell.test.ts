@@ -56,9 +56,15 @@ describe('app shell', () => {
     }
   });
 
-  it('asks for the privacy agreement on first start and records it', async () => {
+  it('asks for the privacy agreement on first start, lets the user read the policy first, and records the agreement', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { privacyAgreed: false });
     await open('/');
+    await page.locator('.van-dialog').getByRole('link', { name: '《隐私政策》' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/privacyPolicy/privacyPolicy');
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('false');
+    await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
+    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true');
   });
