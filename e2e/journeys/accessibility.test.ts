@@ -330,6 +330,22 @@ describe('accessibility', () => {
     }
   });
 
+  it('a dialog takes the focus, and its button gives it back to the control that opened it', async () => {
+    const { page, context, open } = await newPhone(journey.browser, journey.mall.url);
+    try {
+      await open('/pages/cart/cart');
+      const checkout = screen(page).locator('.cart__checkout');
+      await checkout.click();
+      const dialog = page.locator('.van-dialog');
+      await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await dialog.getByRole('button').last().click();
+      await dialog.waitFor({ state: 'hidden' });
+      await expect.poll(() => checkout.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   // The small controls a thumb aims at: each is reached within 44 × 44 px, while the drawn size stays.
   const targets: (Cell & { controls: string[] })[] = [
     { screen: 'pages/productDetail/productDetail', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', controls: ['.detail__icon', '.detail__search', '.detail__variants', '.detail__heart', '.detail__reviews-link'] },
