@@ -3,7 +3,7 @@
  * preview, the shop and the description; the favourite mark, the share
  * sheet, the more menu, and the variant popup with add to cart and buy now.
  */
-import type { MenuEntry } from '../../components/MoreMenu/moreMenu';
+import { openMenuEntry, type MenuEntry } from '../../components/MoreMenu/moreMenu';
 import { withDay, type Review } from '../../components/ReviewItem/review';
 import { share, type ShareTarget } from '../../components/ShareSheet/shareActions';
 import { chooseValue, defaultSelection, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
@@ -190,8 +190,7 @@ export default defineScreen((ctx) => {
 
     /** An entry acts without closing the menu. */
     openMenuEntry(entry: MenuEntry) {
-      if (entry.tab) void runtime.navigation.switchTab(entry.path);
-      else navigate(entry.path);
+      openMenuEntry(runtime.navigation, entry);
     },
 
     openShare() {
