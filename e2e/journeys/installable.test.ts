@@ -156,6 +156,25 @@ describe('installable app', () => {
     await context.setOffline(false);
   });
 
+  it('on a first visit, before any worker, the network going away still brings the notice: its code came once the first screen was up', async () => {
+    const context = await journey.browser.newContext({ baseURL: journey.mall.url, serviceWorkers: 'block', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'));
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    const noticeCode = page.waitForResponse((response) => /\/assets\/OfflineView-[^/]+\.js$/.test(new URL(response.url()).pathname));
+    await page.goto('/');
+    await cards(page).first().waitFor();
+    expect((await noticeCode).ok()).toBe(true);
+    await context.setOffline(true);
+    const bar = topScreen(page).locator('.offline--bar');
+    await expect.poll(() => bar.textContent()).toContain('网络连接不可用');
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    await context.setOffline(false);
+    await expect.poll(() => bar.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the shipped payment and sign-in pages always come from the network, never from the worker', async () => {
     const { page, context } = await newPhone(journey.browser, journey.mall.url);
     await installed(page);
