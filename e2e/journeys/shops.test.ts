@@ -135,11 +135,11 @@ describe('shops and the wish list', () => {
 
     await open('/pages/productDetail/productDetail?product_id=7');
     const detail = topScreen(page);
-    const heart = detail.getByRole('button', { name: 'favourite' });
+    const heart = detail.getByRole('button', { name: /^收藏\s*\d+$/ });
     await eventually(() => detail.locator('.detail__title').textContent()).not.toBe('');
     await heart.click();
     await eventually(() => heart.getAttribute('aria-pressed')).toBe('true');
-    await detail.getByRole('button', { name: 'more' }).click();
+    await detail.getByRole('button', { name: '更多', exact: true }).click();
     await detail.getByRole('menuitem').filter({ hasText: '收藏夹' }).click();
     await eventually(() => path(page)).toBe('pages/wishList/wishList');
 
