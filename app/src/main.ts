@@ -2,10 +2,10 @@
 import { createApp } from 'vue';
 import { createWebRuntime } from './runtime/web';
 import { mirrorInAddressBar, openAddress } from './runtime/web/history';
-import { askPrivacyConsent } from './runtime/web/privacyConsent';
 import { tabBar } from './shell/registry';
-import { loadersByPath, RegistryHost } from './shell/screen';
+import { RegistryHost } from './shell/screen';
 import { startApp } from './shell/start';
+import { loadScreenCode, screenLoaders } from './shell/startCode';
 import { observable } from './shell/view/observable';
 import AppShell from './shell/view/AppShell.vue';
 import './shell/view/shell.css';
@@ -15,7 +15,7 @@ void import('./pages/index/index.model.ts');
 void import('./pages/index/index.vue');
 
 const env = import.meta.env as Record<string, string | undefined>;
-const host = new RegistryHost({ loaders: loadersByPath(import.meta.glob('./pages/**/*.model.ts')), observable });
+const host = new RegistryHost({ loaders: screenLoaders(), observable });
 const serviceHost = (env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
 const runtime = createWebRuntime({
   host,
@@ -31,5 +31,10 @@ void started.opened.then(async () => {
   mirrorInAddressBar(runtime.navigation, import.meta.env.BASE_URL);
   if (opening.startsWith('pages/')) await openAddress(runtime.navigation, opening);
   runtime.boot();
-  if (!runtime.device.privacyAgreed()) void askPrivacyConsent(runtime.navigation, runtime.device, started.services.i18n.locale === 'en');
+  // The other screens' directory, ahead of the first move to one of them.
+  void loadScreenCode();
+  if (!runtime.device.privacyAgreed()) {
+    const { askPrivacyConsent } = await import('./runtime/web/privacyConsent');
+    void askPrivacyConsent(runtime.navigation, runtime.device, started.services.i18n.locale === 'en');
+  }
 });

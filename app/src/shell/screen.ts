@@ -80,7 +80,7 @@ export class RegistryHost implements ScreenHost {
     const services = this.services;
     if (!runtime || !services) throw new Error('screen host used before start-up');
     const load = this.deps.loaders[path];
-    const factory = load ? (await load()).default : emptyScreen;
+    const factory = (load && (await load()).default) || emptyScreen;
     const ctx: ScreenContext = {
       ...services,
       runtime,
