@@ -4,6 +4,8 @@
  * a popup that opens takes the focus (unless something inside it already has
  * it), and when the last one closes the focus goes back to the control that
  * had it before. Toasts are left alone: they never take the focus.
+ * Icon-font glyphs are decoration: an icon without a name or role of its own
+ * is hidden from screen readers, so a button's name is its words alone.
  */
 const POPUP = '.van-popup:not(.van-toast)';
 
@@ -26,6 +28,7 @@ export function watchPopups(closeLabel: () => string): () => void {
   const review = () => {
     const open = [...document.querySelectorAll<HTMLElement>(POPUP)].filter((popup) => popup.checkVisibility?.() ?? popup.offsetParent !== null);
     for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')) overlay.setAttribute('aria-label', closeLabel());
+    for (const icon of document.querySelectorAll('.van-icon:not([aria-hidden]):not([role]):not([aria-label]):not([tabindex])')) icon.setAttribute('aria-hidden', 'true');
     const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const opened = open.filter((popup) => !shown.has(popup));
     if (opened.length) {
