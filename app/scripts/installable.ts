@@ -14,8 +14,10 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** Addresses of the mall service (and the developer endpoints) under the app's origin. */
-export const SERVICE_PATHS = ['/APP', '/paypal_pay', '/alipay', '/image-qiniu-api', '/uploads', '/dev', '/demo'];
+/** Service calls, uploads and the developer endpoints under the app's origin. */
+export const CALL_PATHS = ['/APP', '/paypal_pay', '/alipay', '/image-qiniu-api', '/dev'];
+/** Everything the mall service answers under the app's origin: the calls and its pictures. */
+export const SERVICE_PATHS = [...CALL_PATHS, '/uploads', '/demo'];
 /** Shipped pages that run in the web view or the phone's browser, and their scripts: always fetched. */
 export const NETWORK_ONLY_FILES = ['static/html/**', 'static/H5/**', 'static/js/**'];
 export const PICTURE_CACHE = 'orvenna-pictures';
@@ -29,6 +31,28 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The app's own screen addresses, answered with the shell when navigated to. */
 export const APP_ADDRESSES = [/^\/(index\.html)?(\?.*)?$/, /^\/pages\//];
 export const NOT_THE_APP = [...SERVICE_PATHS.map((path) => new RegExp(`^${escape(path)}`)), /^\/static\//];
+
+/** Loaded by the worker: where the browser supports it, its routes send these addresses past the worker altogether. */
+export const ROUTES_SCRIPT = 'sw-routes.js';
+
+/**
+ * The worker's install step asks the browser (static routing) to send service calls and the
+ * shipped pages straight to the network (the service's pictures still reach the worker's cache): they never even reach the worker's fetch handler. Without
+ * that support they reach it and match no route, which leaves them to the network as well.
+ */
+export function routesScript(): string {
+  const patterns = [...CALL_PATHS.map((path) => `${path}*`), ...NETWORK_ONLY_FILES.map((glob) => `/${glob.replace('/**', '/*')}`)];
+  return `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const origin = self.location.origin;
+  event.waitUntil(
+    event
+      .addRoutes({ condition: { or: ${JSON.stringify(patterns)}.map((pathname) => ({ urlPattern: new URLPattern({ pathname, baseURL: origin }) })) }, source: 'network' })
+      .catch(() => {}),
+  );
+});
+`;
+}
 
 export function installable(): Plugin[] {
   const icon = (file: string) => `/${APP_ICON_DIR}/${file}`;
@@ -59,7 +83,8 @@ export function installable(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,ico,woff2}'],
-      globIgnores: NETWORK_ONLY_FILES,
+      globIgnores: [...NETWORK_ONLY_FILES, ROUTES_SCRIPT],
+      importScripts: [ROUTES_SCRIPT],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: APP_ADDRESSES,
       navigateFallbackDenylist: NOT_THE_APP,
@@ -84,6 +109,9 @@ export function installable(): Plugin[] {
   });
   const homeScreen: Plugin = {
     name: 'orvenna-home-screen',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ROUTES_SCRIPT, source: routesScript() });
+    },
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: icon('apple-touch-icon.png') }, injectTo: 'head' },
       { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
