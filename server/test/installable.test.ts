@@ -9,7 +9,7 @@ import { startTestMall, type TestMall } from './helpers.js';
 // The installed app's files: the service worker, its runtime and the manifest are asked
 // about again before each use, so that a new build reaches the worker's update check.
 
-const WORKER = `importScripts("./workbox-0a1b2c3d.js");self.addEventListener("install",()=>self.skipWaiting());${'/* precache list */'.repeat(100)}`;
+const WORKER = `importScripts("sw-routes.js","./workbox-0a1b2c3d.js");self.addEventListener("install",()=>self.skipWaiting());${'/* precache list */'.repeat(100)}`;
 
 /** A request with exactly the headers given (fetch adds Cache-Control: no-cache to a conditional request). */
 function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
@@ -30,6 +30,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'sw.js'), WORKER);
   writeFileSync(join(appDir, 'sw.js.br'), brotliCompressSync(WORKER));
   writeFileSync(join(appDir, 'workbox-0a1b2c3d.js'), 'self.workbox = {};');
+  writeFileSync(join(appDir, 'sw-routes.js'), 'self.addEventListener("install", () => {});');
   writeFileSync(join(appDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Orvenna', start_url: '/' }));
   writeFileSync(join(appDir, 'static', 'img', 'app', 'icon-192.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orvenna</title>');
@@ -41,6 +42,7 @@ describe('installed app files', () => {
   it.each([
     ['/sw.js', /javascript/],
     ['/workbox-0a1b2c3d.js', /javascript/],
+    ['/sw-routes.js', /javascript/],
     ['/manifest.webmanifest', /^application\/manifest\+json/],
     ['/static/img/app/icon-192.png', /^image\/png/],
   ])('%s is revalidated on every use, never kept as immutable', async (path, type) => {
