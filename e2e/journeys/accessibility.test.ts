@@ -354,6 +354,10 @@ describe('accessibility', () => {
     { screen: 'pages/reviews/reviews', query: () => `product_id=${fx.productId}`, ready: '.review-item', controls: ['.reviews__filter', '.nav-bar__back'] },
     { screen: 'pages/category/category', controls: ['.header-bar__back', '.header-bar__search', '.tab-bar__item'] },
     { screen: 'pages/searchHistory/searchHistory', controls: ['.search-entry__back', '.search-entry__input', '.search-entry__go'] },
+    { screen: 'pages/cart/cart', signedIn: true, ready: '.number-box__plus', controls: ['.number-box__minus', '.number-box__input', '.number-box__plus', '.cart__trash'] },
+    { screen: 'pages/orders/orders', signedIn: true, query: () => 'status=0', controls: ['.orders__icon', 'input.van-field__control'] },
+    { screen: 'pages/shop/shopHome/shopHome', query: () => `supplier_id=${fx.supplierId}`, ready: '.product-card', controls: ['.shop-home__follow', '.shop-home__tab', '.shop-home__search-input'] },
+    { screen: 'pages/shop/shopList/shopList', controls: ['input.van-field__control'] },
   ];
   it.concurrent.for(targets.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}: ${cell.controls.join(' ')}` })))('touch targets of $name', async (cell, { expect }) => {
     const small = await Promise.all(
