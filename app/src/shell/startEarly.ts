@@ -32,6 +32,13 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
     }
   };
   const locale = stored('locale');
+  // The service draws the home page's first view in the language of this cookie (runtime/web/storage.ts
+  // writes it with every choice): kept in step with the stored choice on every start.
+  try {
+    win.document.cookie = locale ? `locale=${encodeURIComponent(locale)}; path=/; max-age=31536000; samesite=lax` : 'locale=; path=/; max-age=0; samesite=lax';
+  } catch {
+    /* no cookies here */
+  }
   const headers = { 'Content-Type': 'application/json', app_token: stored('token'), language: !locale || locale === 'zh-CN' ? 'zh' : 'en' };
 
   const call = (url: string) => {
