@@ -54,6 +54,6 @@ export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: st
   ]) {
     register(app, mall);
   }
-  await installStaticFiles(app, appDir, mall.uploadsDir);
+  await installStaticFiles(app, appDir, mall.uploadsDir, mall);
   return app;
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import type { Mall } from '../mall.js';
+import { sendServedHome } from './servedHome.js';
 
 const BUILD_HINT = `<!doctype html><meta charset="utf-8"><title>Orvenna</title>
 <p>The Orvenna mall service is running, but the app has not been built yet.</p>
@@ -17,8 +20,10 @@ export const REVALIDATE = 'no-cache';
  * The built app at "/" (its files, and index.html for "/" and every /pages/... path,
  * since the app routes by path) and the uploaded pictures at /uploads/.
  * The build's brotli and gzip copies are sent to a browser that accepts them.
+ * The home addresses get the page with the home tab's first view drawn in
+ * (servedHome.ts), compressed as it goes out.
  */
-export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string): Promise<void> {
+export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string, mall?: Mall): Promise<void> {
   const indexFile = join(appDir, 'index.html');
   const hashedDir = join(resolve(appDir), HASHED_ASSETS) + sep;
   // Registered even before the app is built, so that a build made later is served without a restart.
@@ -37,8 +42,12 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
     existsSync(indexFile)
       ? reply.sendFile('index.html', appDir)
       : reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(BUILD_HINT);
-  app.get('/', (_req, reply) => sendIndex(reply));
-  app.get('/pages/*', (_req, reply) => sendIndex(reply));
+  const sendHome = async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+    if (!mall || !existsSync(indexFile)) return sendIndex(reply);
+    return sendServedHome(req, reply, mall, await readFile(indexFile, 'utf8'), REVALIDATE);
+  };
+  app.get('/', sendHome);
+  app.get('/pages/*', (req, reply) => ((req.params as { '*'?: string })['*'] === 'index/index' ? sendHome(req, reply) : sendIndex(reply)));
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -1,0 +1,144 @@
+/**
+ * The home address served with its first view drawn in. For "/" and
+ * "/pages/index/index" the app's page gets, in `#served-home`, what the home
+ * tab shows first: its header, the first banner as a still picture, the
+ * navigation items, the feed heading and the feed's first page of cards (the
+ * same data `product_list` gives the home screen, in the language of the
+ * `locale` cookie that the web app keeps beside its stored choice), each card
+ * a link to its product. The markup and classes are the home view's own
+ * (app/src/pages/index/index.vue, components/ProductGrid); the app swaps in
+ * its own view once it has drawn its own cards (pages/index/servedHome.ts).
+ *
+ * Every text and address from the shop's data is HTML-escaped. The page
+ * varies with the cookie and the data: it is sent with `no-cache`, an ETag
+ * of its content and `Vary: Cookie`.
+ */
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Mall } from '../mall.js';
+import { readHomeConfig } from '../routes/information.js';
+import { listProducts } from '../services/products.js';
+import type { Lang } from './messages.js';
+import { publicBase } from './publicBase.js';
+
+/** The home screen's feed page size. */
+export const FEED_SIZE = 20;
+const PRODUCT_PATH = '/pages/productDetail/productDetail';
+const SEARCH_PATH = '/pages/searchHistory/searchHistory';
+const FLAGS: Record<Lang, string> = { zh: '/static/img/zg.jpg', en: '/static/img/yg.jpg' };
+/** `messages.sold` of the app's message tables. */
+const SOLD: Record<Lang, string> = { zh: '销量', en: 'sold' };
+const MAGNIFIER =
+  '<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true"><circle cx="8" cy="8" r="5.5" fill="none" stroke="currentColor" stroke-width="1.6" /><path d="m12.2 12.2 4 4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" /></svg>';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** Text or attribute value, as HTML. */
+export const escapeHtml = (value: unknown): string => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+const list = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : [];
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** The language of the page: the `locale` cookie, Chinese when it is missing or anything else. */
+export function servedLang(req: FastifyRequest): Lang {
+  const header = req.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === 'locale') return decodeURIComponent(part.slice(eq + 1).trim()) === 'en' ? 'en' : 'zh';
+  }
+  return 'zh';
+}
+
+function bannerMarkup(banners: Record<string, unknown>[]): string {
+  const first = banners[0];
+  if (!first) return '';
+  const title = text(first.title);
+  const subtitle = text(first.subtitle);
+  const words = title || subtitle
+    ? `<div class="served-home__banner-text">${title ? `<p class="served-home__banner-title">${escapeHtml(title)}</p>` : ''}${
+        subtitle ? `<p class="served-home__banner-subtitle">${escapeHtml(subtitle)}</p>` : ''
+      }</div>`
+    : '';
+  const dots =
+    banners.length > 1
+      ? `<div class="served-home__dots" aria-hidden="true">${banners.map((_, i) => `<i class="served-home__dot${i === 0 ? ' served-home__dot--active' : ''}"></i>`).join('')}</div>`
+      : '';
+  const inner = `<img class="served-home__banner-img" loading="eager" decoding="async" src="${escapeHtml(first.icon)}" alt="">${words}${dots}`;
+  const style = `--dots-width: ${banners.length > 1 ? banners.length * 12 + 4 : 0}px`;
+  // Only a banner that names a product opens anything.
+  const param = text(first.param);
+  return first.page === '../productDetail/productDetail' && param
+    ? `<a class="served-home__banner" style="${style}" href="${PRODUCT_PATH}?product_id=${escapeHtml(encodeURIComponent(param))}">${inner}</a>`
+    : `<div class="served-home__banner" style="${style}">${inner}</div>`;
+}
+
+function navsMarkup(navs: Record<string, unknown>[]): string {
+  if (!navs.length) return '';
+  // The icons come once the first cards are drawn, as in the app.
+  const items = navs.map((n) => `<div class="home__nav"><img class="home__nav-icon" width="40" height="40" alt=""><span class="home__nav-title">${escapeHtml(n.title)}</span></div>`);
+  return `<nav class="home__navs">${items.join('')}</nav>`;
+}
+
+function cardMarkup(p: Record<string, unknown>, lang: Lang): string {
+  const href = `${PRODUCT_PATH}?product_id=${encodeURIComponent(String(p.product_id ?? ''))}`;
+  return (
+    `<div class="product-grid__cell"><a class="product-card" href="${escapeHtml(href)}">` +
+    `<img class="product-card__img product-card__img--square" loading="lazy" decoding="async" src="${escapeHtml(p.main_img)}" alt="">` +
+    `<div class="product-card__body"><h3 class="product-card__title">${escapeHtml(p.title)}</h3>` +
+    `<div class="product-card__price">￥${escapeHtml(p.price)}</div>` +
+    `<div class="home__sold">${escapeHtml(p.sold_count)} ${SOLD[lang]}</div></div></a></div>`
+  );
+}
+
+/** The first view's markup, or '' when the home tab has no feed to show. */
+export function servedHomeMarkup(mall: Mall, lang: Lang, base: string): string {
+  const config = readHomeConfig(mall, lang, base);
+  const section = list(config.category_products)[0];
+  if (!section) return '';
+  const ids = Array.isArray(section.category_id_list) ? section.category_id_list : [];
+  const categoryId = ids.length ? Number(ids[ids.length - 1]) : 0;
+  if (!Number.isSafeInteger(categoryId) || categoryId < 0) return '';
+  const { list: products } = listProducts(mall, lang, base, { categoryId, supplierId: 0, search: '', sortType: 0, offset: 0, size: FEED_SIZE });
+  const cards = list(products);
+  if (!cards.length) return '';
+  const header =
+    `<header class="home__header"><span class="home__name">Orvenna</span>` +
+    `<a class="home__search" href="${SEARCH_PATH}"><span>search product</span>${MAGNIFIER}</a>` +
+    `<img class="home__flag" src="${FLAGS[lang]}" width="30" height="20" alt="language"></header>`;
+  const grid =
+    `<div class="product-grid product-grid--blocks product-grid--rows home__feed">` +
+    `<div class="product-grid__block" style="--rows: ${Math.ceil(cards.length / 2)}; --cells: ${cards.length};">${cards.map((p) => cardMarkup(p, lang)).join('')}</div></div>`;
+  return (
+    `<div id="served-home" class="served-home"><div class="home">${header}${bannerMarkup(list(config.banner))}${navsMarkup(list(config.navs))}` +
+    `<h2 class="home__feed-title">${escapeHtml(section.title)}</h2>${grid}</div></div>`
+  );
+}
+
+/** The page with the first view written in, in the page's language; the page as it is when there is nothing to draw. */
+export function withServedHome(page: string, markup: string, lang: Lang): string {
+  if (!markup) return page;
+  const body = /<body[^>]*>/i.exec(page);
+  if (!body) return page;
+  const at = body.index + body[0].length;
+  const withMarkup = page.slice(0, at) + markup + page.slice(at);
+  return withMarkup.replace(/<html([^>]*)\blang="[^"]*"/i, `<html$1lang="${lang === 'en' ? 'en' : 'zh-CN'}"`);
+}
+
+const etagOf = (body: string) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+/** Answers a home address with the page and its first view; a matching ETag gets 304. */
+export function sendServedHome(req: FastifyRequest, reply: FastifyReply, mall: Mall, page: string, revalidate: string) {
+  const lang = servedLang(req);
+  let markup = '';
+  try {
+    markup = servedHomeMarkup(mall, lang, publicBase(req, mall.settings.publicUrl));
+  } catch {
+    // Data that cannot be drawn leaves the page as built: the app loads it itself.
+  }
+  const body = withServedHome(page, markup, lang);
+  const etag = etagOf(body);
+  reply.header('Cache-Control', revalidate).header('ETag', etag).header('Vary', 'Cookie');
+  const asked = String(req.headers['if-none-match'] ?? '');
+  if (asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
+  return reply.type('text/html; charset=utf-8').send(body);
+}
