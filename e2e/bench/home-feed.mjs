@@ -23,9 +23,25 @@ const BARE = '/bench/bare-feed.html';
 /** A 4G-like link: 40 ms latency, 500 KB/s each way. */
 const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
 
-/** Runs in every page before its own scripts: the first-card marks and the long-task log. */
+/**
+ * Runs in every page before its own scripts: the first-card marks, when the
+ * app's own first card replaces a card served with the page, the layout
+ * shifts and the long-task log.
+ */
 function observeInPage() {
-  const marks = (window.__bench = { card: undefined, frame: undefined, longTasks: [] });
+  const marks = (window.__bench = { card: undefined, frame: undefined, own: undefined, shifts: [], longTasks: [] });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('#app .product-card')) return;
+    observer.disconnect();
+    marks.own = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    /* no layout-shift timing in this browser */
+  }
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.product-card')) return;
     observer.disconnect();
@@ -85,7 +101,10 @@ async function until(cdp, expression, timeout = 60_000) {
   }
 }
 
-/** One cold load of an address: ms from navigation start to the first card and to the next frame. */
+/**
+ * One cold load of an address: ms from navigation start to the first card and to the next frame;
+ * in the app also to its own first card and the layout shifts up to a moment after it.
+ */
 async function firstCard(browser, url, link) {
   const { context, page, cdp } = await phone(browser);
   try {
@@ -95,7 +114,10 @@ async function firstCard(browser, url, link) {
       await cdp.send('Network.emulateNetworkConditions', link);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    return await until(cdp, 'window.__bench && window.__bench.frame !== undefined && { card: window.__bench.card, frame: window.__bench.frame }');
+    await until(cdp, "window.__bench && window.__bench.frame !== undefined && (!document.getElementById('app') || window.__bench.own !== undefined)");
+    // The frame of the swap and the shift entries reported after it.
+    await sleep(300);
+    return await read(cdp, '({ card: window.__bench.card, frame: window.__bench.frame, own: window.__bench.own, shift: Math.max(0, ...window.__bench.shifts), cls: window.__bench.shifts.reduce((a, b) => a + b, 0) })');
   } finally {
     await context.close();
   }
@@ -115,7 +137,8 @@ async function compare(browser, baseUrl, rounds, link) {
   const ratios = (key) => app.map((a, i) => a[key] / bare[i][key]);
   const ms = (xs, key) => `${median(xs.map((x) => x[key])).toFixed(0)} ms`;
   return {
-    app: `inserted ${ms(app, 'card')}, next frame ${ms(app, 'frame')}`,
+    app: `inserted ${ms(app, 'card')}, next frame ${ms(app, 'frame')}, own cards ${ms(app, 'own')}`,
+    shift: `largest ${Math.max(...app.map((a) => a.shift)).toFixed(4)}, sum per load up to ${Math.max(...app.map((a) => a.cls)).toFixed(4)}`,
     bare: `inserted ${ms(bare, 'card')}, next frame ${ms(bare, 'frame')}`,
     inserted: `${median(ratios('card')).toFixed(2)} (rounds ${spread(ratios('card'))})`,
     frame: `${median(ratios('frame')).toFixed(2)} (rounds ${spread(ratios('frame'))})`,
@@ -219,11 +242,13 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
       '  bare page (median)': cold.bare,
       '  ratio, card inserted (bar 2.0)': cold.inserted,
       '  ratio, next frame (bar 2.5)': cold.frame,
+      '  app layout shift (all rounds)': cold.shift,
       [`first card, 4x CPU + 4G link, ${LINK_ROUNDS} rounds`]: '',
       '  app (median) ': link.app,
       '  bare page (median) ': link.bare,
       '  ratio, card inserted': link.inserted,
       '  ratio, next frame': link.frame,
+      '  app layout shift (all rounds) ': link.shift,
       [`${PAGES} feed pages appended, 4x CPU`]: `${scroll.cards} cards`,
       '  tasks over 50 ms (bar 5)': String(over(50)),
       '  tasks over 100 ms (bar 0)': String(over(100)),
