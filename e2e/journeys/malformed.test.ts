@@ -73,6 +73,9 @@ const appPages = resolve(import.meta.dirname, '..', '..', 'app', 'src');
 /** Registry screens built so far: those with a screen model. */
 const SCREENS = pages.filter((screen) => existsSync(resolve(appPages, `${screen.path}.model.ts`)));
 
+/** How many calls each malformed reply answered, over the whole run. */
+const served = new Map<Malformed, number>();
+
 /** The service calls of one page: replaced by the current malformed reply once armed, counted until answered. */
 function serviceCalls(page: Page) {
   const calls = { armed: undefined as Malformed | undefined, started: 0, pending: 0, shown: Promise.resolve(), showing: () => {} };
@@ -83,6 +86,7 @@ function serviceCalls(page: Page) {
       if (!malformed) return route.continue();
       calls.started++;
       calls.pending++;
+      served.set(malformed, (served.get(malformed) ?? 0) + 1);
       try {
         await malformed.answer(route, calls.shown);
       } finally {
@@ -233,7 +237,10 @@ describe('malformed service replies', () => {
     const queue = [...SCREENS];
     await Promise.all(Array.from({ length: Number(process.env.MALFORMED_LANES ?? 6) }, () => lane(queue)));
     if (process.env.MALFORMED_TIMINGS) console.log(timings.join('\n'));
-    console.log(`malformed replies: ${SCREENS.length} screens × ${MALFORMED.length} replies in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const calls = [...served.values()].reduce((a, b) => a + b, 0);
+    console.log(`malformed replies: ${SCREENS.length} screens × ${MALFORMED.length} replies, ${calls} calls answered, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     expect(failures).toEqual([]);
+    // The replies reached the app: a call that bypassed the replacement would make every cell pass unseen.
+    expect(MALFORMED.filter((m) => !served.get(m)).map((m) => m.name)).toEqual([]);
   });
 });
