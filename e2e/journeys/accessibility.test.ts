@@ -354,6 +354,7 @@ describe('accessibility', () => {
     { screen: 'pages/reviews/reviews', query: () => `product_id=${fx.productId}`, ready: '.review-item', controls: ['.reviews__filter', '.nav-bar__back'] },
     { screen: 'pages/category/category', controls: ['.header-bar__back', '.header-bar__search', '.tab-bar__item'] },
     { screen: 'pages/searchHistory/searchHistory', controls: ['.search-entry__back', '.search-entry__input', '.search-entry__go'] },
+    { screen: 'pages/index/index', ready: '.product-card', controls: ['.home__flag-button', '.tab-bar__item'] },
     { screen: 'pages/cart/cart', signedIn: true, ready: '.number-box__plus', controls: ['.number-box__minus', '.number-box__input', '.number-box__plus', '.cart__trash'] },
     { screen: 'pages/orders/orders', signedIn: true, query: () => 'status=0', controls: ['.orders__icon', 'input.van-field__control'] },
     { screen: 'pages/shop/shopHome/shopHome', query: () => `supplier_id=${fx.supplierId}`, ready: '.product-card', controls: ['.shop-home__follow', '.shop-home__tab', '.shop-home__search-input'] },
