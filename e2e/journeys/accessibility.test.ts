@@ -103,6 +103,8 @@ interface Cell {
 }
 
 const screen = (page: Page) => topScreen(page);
+/** What the user would see, given the time a busy machine may take. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const tapAndWait = (tap: string, shown: string) => async (page: Page) => {
   await screen(page).locator(tap).first().click();
   await page.locator(shown).first().waitFor();
@@ -262,7 +264,8 @@ async function show(cell: Cell, locale: Locale, expect: Expect) {
     page.on('requestfinished', () => pending--);
     page.on('requestfailed', () => pending--);
     await open(`/${cell.screen}${cell.query ? `?${cell.query()}` : ''}`);
-    await expect.poll(() => screen(page).getAttribute('data-path')).toBe(cell.screen);
+    // The entry screen shows first; the addressed one follows once the app has read the address.
+    await expect.poll(() => screen(page).getAttribute('data-path'), { timeout: 15_000 }).toBe(cell.screen);
     if (cell.ready) await screen(page).locator(cell.ready).first().waitFor();
     await settled(page, () => pending, expect);
     if (cell.open) {
@@ -312,19 +315,19 @@ describe('accessibility', () => {
       const share = screen(page).getByRole('button', { name: 'Share', exact: true });
       await share.click();
       const focusedRow = () => page.evaluate(() => document.activeElement?.closest('.icon-sheet')?.getAttribute('class') ?? null);
-      await expect.poll(focusedRow).toBe('icon-sheet');
+      await eventually(focusedRow).toBe('icon-sheet');
       await page.keyboard.press('Escape');
       await page.locator('.icon-sheet').waitFor({ state: 'hidden' });
-      await expect.poll(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
+      await eventually(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
 
       const announced = () => page.locator('[data-announce]').textContent();
       await screen(page).locator('.detail__reviews-link').click();
-      await expect.poll(() => screen(page).getAttribute('data-path')).toBe('pages/reviews/reviews');
+      await eventually(() => screen(page).getAttribute('data-path')).toBe('pages/reviews/reviews');
       const reviewsTitle = await screen(page).locator('.nav-bar__title').textContent();
-      await expect.poll(announced).toBe(reviewsTitle);
+      await eventually(announced).toBe(reviewsTitle);
       await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await expect.poll(() => screen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
-      await expect.poll(announced).toBe('Orvenna');
+      await eventually(() => screen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
+      await eventually(announced).toBe('Orvenna');
     } finally {
       await context.close();
     }
@@ -337,10 +340,10 @@ describe('accessibility', () => {
       const checkout = screen(page).locator('.cart__checkout');
       await checkout.click();
       const dialog = page.locator('.van-dialog');
-      await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await eventually(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       await dialog.getByRole('button').last().click();
       await dialog.waitFor({ state: 'hidden' });
-      await expect.poll(() => checkout.evaluate((el) => el === document.activeElement)).toBe(true);
+      await eventually(() => checkout.evaluate((el) => el === document.activeElement)).toBe(true);
     } finally {
       await context.close();
     }
@@ -354,7 +357,7 @@ describe('accessibility', () => {
     { screen: 'pages/reviews/reviews', query: () => `product_id=${fx.productId}`, ready: '.review-item', controls: ['.reviews__filter', '.nav-bar__back'] },
     { screen: 'pages/category/category', controls: ['.header-bar__back', '.header-bar__search', '.tab-bar__item'] },
     { screen: 'pages/searchHistory/searchHistory', controls: ['.search-entry__back', '.search-entry__input', '.search-entry__go'] },
-    { screen: 'pages/index/index', ready: '.product-card', controls: ['.home__flag-button', '.tab-bar__item'] },
+    { screen: 'pages/index/index', ready: '.product-card', controls: ['.home__flag-button', '.home__search', '.tab-bar__item'] },
     { screen: 'pages/cart/cart', signedIn: true, ready: '.number-box__plus', controls: ['.number-box__minus', '.number-box__input', '.number-box__plus', '.cart__trash'] },
     { screen: 'pages/orders/orders', signedIn: true, query: () => 'status=0', controls: ['.orders__icon', 'input.van-field__control'] },
     { screen: 'pages/shop/shopHome/shopHome', query: () => `supplier_id=${fx.supplierId}`, ready: '.product-card', controls: ['.shop-home__follow', '.shop-home__tab', '.shop-home__search-input'] },
