@@ -67,7 +67,8 @@ describe('long lists', () => {
       };
     });
     expect(layout.texts).toEqual([['Winter sale: every coat and every scarf at half price today', 'Free delivery on orders over ￥99, returns within thirty days'], []]);
-    const { slide, text, dots } = layout as Required<typeof layout>;
+    const { slide, text, dots } = layout;
+    if (!slide || !text || !dots) throw new Error('the banner has no slide, text or dots to measure');
     expect(text.left).toBeGreaterThanOrEqual(slide.left);
     expect(text.bottom).toBeLessThanOrEqual(slide.bottom);
     // Side by side at the bottom: the text ends before the dots begin.

@@ -199,7 +199,7 @@ describe('replies outside the contract', () => {
     ['a list where a record is expected', 'getProductDetail', [{ product_id: 1 }]],
     ['a record where a list is expected', 'getCategoryList', { children: [] }],
     ['a text where a paged list is expected, with ret as text', 'getProductList', 'list', '0'],
-  ] as const)('%s fails the call with the fallback toast', async (_case, name, data, ret = 0) => {
+  ] as const)('%s fails the call with the fallback toast', async (_case, name, data, ret: unknown = 0) => {
     reply(data, ret);
     const result = await api[name]({ product_id: 1 });
     expect(isSuccess(result)).toBe(false);
