@@ -99,25 +99,14 @@ export function confirmReceipt(mall: Mall, orderId: number): boolean {
   );
 }
 
-/** Hands a paid order to the carrier: records company and number and the first tracking events. */
+/** Hands a paid order to the carrier: records company, number and time; the tracking is derived from these times. */
 export function shipOrder(mall: Mall, orderId: number, company: string, number: string): boolean {
-  return mall.db.transaction(() => {
-    const now = mall.now();
-    const changed = sql(
+  return (
+    sql(
       mall.db,
       `UPDATE orders SET status = ${ORDER_SHIPPED}, express_com = ?, express_no = ?, shipped_at = ? WHERE order_id = ? AND status = ${ORDER_TO_SHIP}`,
-    ).run(company, number, now, orderId).changes;
-    if (!changed) return false;
-    const events: [string, string, number][] = [
-      ['商家已发货，等待快递揽收', 'The shop has shipped the parcel; awaiting pick-up', now - 2 * 3600_000],
-      [`${company} 已揽收`, `Picked up by ${company}`, now - 3600_000],
-      ['快件已发往转运中心', 'On its way to the sorting centre', now],
-    ];
-    for (const [zh, en, time] of events) {
-      sql(mall.db, 'INSERT INTO tracking_events (order_id, context_zh, context_en, time) VALUES (?, ?, ?, ?)').run(orderId, zh, en, time);
-    }
-    return true;
-  })();
+    ).run(company, number, mall.now(), orderId).changes === 1
+  );
 }
 
 /** Opens a new payment for one unpaid order (paying again from its details). */
