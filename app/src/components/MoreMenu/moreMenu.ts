@@ -1,5 +1,6 @@
 /** The floating more menu of the screens that draw their own header. */
-import type { Navigation } from '../../runtime/types';
+import type { Navigation, Runtime } from '../../runtime/types';
+import { share, type ShareTarget } from '../ShareSheet/shareActions';
 
 export interface MenuEntry {
   key: string;
@@ -13,4 +14,36 @@ export interface MenuEntry {
 export function openMenuEntry(navigation: Navigation, entry: MenuEntry): void {
   if (entry.tab) void navigation.switchTab(entry.path);
   else void navigation.navigateTo(entry.path);
+}
+
+/** The header's more menu and share sheet, as the screens with both drive them. */
+export function menuAndShareActions(
+  state: { moreDialog: boolean; shareDialog: boolean },
+  runtime: Pick<Runtime, 'navigation' | 'sharing' | 'device'>,
+  settings: Parameters<typeof share>[2],
+) {
+  return {
+    toggleMore() {
+      state.moreDialog = !state.moreDialog;
+    },
+
+    /** An entry acts without closing the menu. */
+    openMenuEntry(entry: MenuEntry) {
+      openMenuEntry(runtime.navigation, entry);
+    },
+
+    openShare() {
+      state.shareDialog = true;
+    },
+
+    closeShare() {
+      state.shareDialog = false;
+    },
+
+    /** The sheet closes at once, without waiting for the share. */
+    share(target: ShareTarget) {
+      state.shareDialog = false;
+      void share(target, runtime, settings);
+    },
+  };
 }

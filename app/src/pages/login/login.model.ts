@@ -4,6 +4,7 @@
  * parameters of an Alipay or Facebook return, it runs that exchange at once.
  */
 import { defineScreen } from '../../shell/screen';
+import { agreementActions } from '../../components/AgreementRow/agreementActions';
 import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, signInWith, SUCCESS_TOAST } from '../../service/session';
 import { alipayAppUrl, alipayAuthorizeUrl, APPLE_MIN_MAJOR, majorVersion, openAlipay, providerCredential, weixinCredential } from '../../service/externalSignIn';
@@ -99,17 +100,7 @@ export default defineScreen((ctx) => {
       state.type = type;
     },
 
-    toggleAgreement() {
-      state.checked = !state.checked;
-    },
-
-    openUserAgreement() {
-      void runtime.navigation.navigateTo('pages/userAgreement/userAgreement');
-    },
-
-    openPrivacyPolicy() {
-      void runtime.navigation.navigateTo('pages/privacyPolicy/privacyPolicy');
-    },
+    ...agreementActions(state, runtime.navigation),
 
     async submit() {
       if (!gate() || !validAccountForm()) return;

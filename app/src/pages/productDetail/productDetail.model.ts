@@ -3,9 +3,8 @@
  * preview, the shop and the description; the favourite mark, the share
  * sheet, the more menu, and the variant popup with add to cart and buy now.
  */
-import { openMenuEntry, type MenuEntry } from '../../components/MoreMenu/moreMenu';
+import { menuAndShareActions } from '../../components/MoreMenu/moreMenu';
 import { withDay, type Review } from '../../components/ReviewItem/review';
-import { share, type ShareTarget } from '../../components/ShareSheet/shareActions';
 import { chooseValue, defaultSelection, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
 import { addToCart, buyNow } from '../../components/SkuPop/skuActions';
 import { buildUrl } from '../../runtime/navigation/url';
@@ -184,27 +183,6 @@ export default defineScreen((ctx) => {
       buyNow(skuDeps, state.choose_sku, state.count);
     },
 
-    toggleMore() {
-      state.moreDialog = !state.moreDialog;
-    },
-
-    /** An entry acts without closing the menu. */
-    openMenuEntry(entry: MenuEntry) {
-      openMenuEntry(runtime.navigation, entry);
-    },
-
-    openShare() {
-      state.shareDialog = true;
-    },
-
-    closeShare() {
-      state.shareDialog = false;
-    },
-
-    /** The sheet closes at once, without waiting for the share. */
-    share(target: ShareTarget) {
-      state.shareDialog = false;
-      void share(target, runtime, ctx.deployment);
-    },
+    ...menuAndShareActions(state, runtime, ctx.deployment),
   };
 });

@@ -8,6 +8,7 @@ import { dispatchPayment, type PayType } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, SUCCESS_TOAST } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
+import { agreementActions } from '../../components/AgreementRow/agreementActions';
 
 export const PAY_TYPE_CHOOSER = 'pages/paymentMethod/paymentMethod';
 export const PAYPAL_PATH = 'supplierApply';
@@ -183,17 +184,7 @@ export default defineScreen((ctx) => {
       return String(state.form.need_pay_amount ?? 0);
     },
 
-    toggleAgreement() {
-      state.checked = !state.checked;
-    },
-
-    openUserAgreement() {
-      void runtime.navigation.navigateTo('pages/userAgreement/userAgreement');
-    },
-
-    openPrivacyPolicy() {
-      void runtime.navigation.navigateTo('pages/privacyPolicy/privacyPolicy');
-    },
+    ...agreementActions(state, runtime.navigation),
 
     async apply() {
       if (!agreementGiven(runtime, ctx.t, state.checked)) return;

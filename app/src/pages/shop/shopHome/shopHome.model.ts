@@ -3,8 +3,7 @@
  * ten a page, searched by a text and sorted by best match, date added, orders
  * or price; the share sheet, the more menu and the chat button.
  */
-import { openMenuEntry, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
-import { share, type ShareTarget } from '../../../components/ShareSheet/shareActions';
+import { menuAndShareActions, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
 import { buildUrl } from '../../../runtime/navigation/url';
 import { advancePage } from '../../../service/paging';
 import { isSuccess } from '../../../service/request';
@@ -164,26 +163,6 @@ export default defineScreen((ctx) => {
       navigate('pages/chat/chat', { supplier_id: state.supplier_id });
     },
 
-    toggleMore() {
-      state.moreDialog = !state.moreDialog;
-    },
-
-    openMenuEntry(entry: MenuEntry) {
-      openMenuEntry(runtime.navigation, entry);
-    },
-
-    openShare() {
-      state.shareDialog = true;
-    },
-
-    closeShare() {
-      state.shareDialog = false;
-    },
-
-    /** The sheet closes at once, without waiting for the share. */
-    share(target: ShareTarget) {
-      state.shareDialog = false;
-      void share(target, runtime, ctx.deployment);
-    },
+    ...menuAndShareActions(state, runtime, ctx.deployment),
   };
 });
