@@ -252,7 +252,8 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
       [`${PAGES} feed pages appended, 4x CPU`]: `${scroll.cards} cards`,
       '  tasks over 50 ms (bar 5)': String(over(50)),
       '  tasks over 100 ms (bar 0)': String(over(100)),
-      '  longest task': `${Math.max(0, ...scroll.tasks).toFixed(0)} ms`,
+      // the browser reports tasks of 50 ms and longer only
+      '  longest task': scroll.tasks.length ? `${Math.max(...scroll.tasks).toFixed(0)} ms` : 'none of 50 ms or more',
       '  scroll bar jump, back to the top': `${scroll.drift.toFixed(0)} px`,
     };
     for (const [n, { nodes, heap }] of Object.entries(scroll.sizes)) {
