@@ -8,14 +8,12 @@ import { sharePage } from './scripts/share-page.ts';
 import { paypalPage } from './scripts/paypal-page.ts';
 import { precompress } from './scripts/precompress.ts';
 import { firstScreen } from './scripts/first-screen.ts';
-import { installable } from './scripts/installable.ts';
+import { installable, SERVICE_PATHS } from './scripts/installable.ts';
 
 // The reference mall service (npm start) answers on 8080; the dev server
 // forwards the service paths to it so the app can keep a same-origin host.
 const mall = process.env.MALL_URL ?? 'http://127.0.0.1:8080';
-const serviceProxy = Object.fromEntries(
-  ['/APP', '/paypal_pay', '/alipay', '/image-qiniu-api', '/uploads', '/dev', '/demo'].map((p) => [p, mall]),
-);
+const serviceProxy = Object.fromEntries(SERVICE_PATHS.map((p) => [p, mall]));
 
 export default defineConfig({
   plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), paypalPage(), firstScreen(), ...installable(), precompress()],
