@@ -113,6 +113,27 @@ const tapAndWait = (tap: string, shown: string) => async (page: Page) => {
 const cells: Cell[] = [
   { screen: 'pages/index/index', ready: '.product-card' },
   { screen: 'pages/index/index', variant: 'language popup', ready: '.product-card', open: tapAndWait('.home__flag', '.icon-sheet') },
+  {
+    screen: 'pages/index/index',
+    variant: 'offline bar',
+    ready: '.product-card',
+    open: async (page) => {
+      await page.context().setOffline(true);
+      await screen(page).locator('.offline--bar').waitFor();
+    },
+  },
+  {
+    screen: 'pages/index/index',
+    variant: 'installed, started offline',
+    ready: '.product-card',
+    open: async (page) => {
+      // Once the worker is active the shell starts without network, with the notice in place of the feed.
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 }).toBe('activated');
+      await page.context().setOffline(true);
+      await page.reload();
+      await screen(page).locator('.offline--screen').waitFor();
+    },
+  },
   { screen: 'pages/category/category', ready: '.category__item, [class*=category] li' },
   { screen: 'pages/cart/cart', variant: 'signed out' },
   { screen: 'pages/cart/cart', variant: 'no-goods dialog', open: tapAndWait('.cart__checkout', '.van-dialog') },
