@@ -1,8 +1,10 @@
 /**
  * Order status, shared by the orders list, its filter and the order details,
- * and the one confirm-receipt exchange both the list and the details offer.
+ * and the one confirm-receipt exchange and way to the shipment that both the
+ * list and the details offer.
  */
-import type { Runtime } from '../runtime/types';
+import { buildUrl } from '../runtime/navigation/url';
+import type { Navigation, Runtime } from '../runtime/types';
 import type { Operation } from './api/operation';
 import { isSuccess } from './request';
 
@@ -67,4 +69,9 @@ export interface OrderLine {
 /** The lines of an order; anything but a list counts as none. */
 export function linesOf(order: { product_list?: unknown }): OrderLine[] {
   return Array.isArray(order.product_list) ? (order.product_list as OrderLine[]) : [];
+}
+
+/** Opens the shipment's tracking of an order. */
+export function openLogistics(navigation: Navigation, order: { product_order_supplier_id?: unknown }): void {
+  void navigation.navigateTo(buildUrl('pages/logistics/logistics', { product_order_supplier_id: order.product_order_supplier_id ?? '' }));
 }

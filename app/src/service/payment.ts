@@ -34,6 +34,12 @@ export function payTypeRecord(value: unknown): PayTypeRecord | undefined {
   return PAY_TYPES.find((record) => record.value === Number(value));
 }
 
+/** The label key and icon of a chosen pay type; `messages.selectPaymentMethod` while none is chosen. */
+export function payTypeShown(value: unknown): { labelKey: string; icon?: string } {
+  const record = payTypeRecord(value);
+  return record ? { labelKey: record.labelKey, icon: record.icon } : { labelKey: 'messages.selectPaymentMethod' };
+}
+
 const PROVIDERS: Partial<Record<number, PaymentProvider>> = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap' };
 
 /** PayPal's `pay_info`; the phone providers get theirs (a record or a text) as it came. */

@@ -7,6 +7,9 @@ import { TransportError, type Runtime } from '../runtime/types';
 import { isSuccess, type Envelope } from './request';
 
 export const ACCOUNT_TAB = 'pages/account/account';
+
+/** Signed in: a sign-in token is stored. */
+export const isSignedIn = (storage: Runtime['storage']): boolean => storage.getText('token') !== '';
 export const LOADING_TITLE = 'Loading...';
 export const SUCCESS_TOAST = 'success';
 

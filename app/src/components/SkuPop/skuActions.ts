@@ -5,6 +5,7 @@
 import type { Runtime } from '../../runtime/types';
 import type { Catalogue } from '../../service/api';
 import { isSuccess } from '../../service/request';
+import { isSignedIn } from '../../service/session';
 import type { Sku } from './sku';
 
 export const LOGIN_PATH = 'pages/login/login';
@@ -16,9 +17,7 @@ export interface SkuActionDeps {
   t(key: string): string;
 }
 
-function signedIn(deps: SkuActionDeps): boolean {
-  return deps.runtime.storage.getText('token') !== '';
-}
+const signedIn = (deps: SkuActionDeps) => isSignedIn(deps.runtime.storage);
 
 function hasSku(sku: Sku | null | undefined): sku is Sku & { sku_id: number | string } {
   return !!sku && sku.sku_id !== undefined && sku.sku_id !== null && sku.sku_id !== '';

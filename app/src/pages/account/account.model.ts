@@ -4,6 +4,7 @@
  * is reloaded on each show.
  */
 import { defineScreen } from '../../shell/screen';
+import { isSignedIn } from '../../service/session';
 import { isSuccess } from '../../service/request';
 import { buildUrl } from '../../runtime/navigation/url';
 import { openEntry } from '../../service/entries';
@@ -76,7 +77,7 @@ export default defineScreen((ctx) => {
 
     onShow() {
       void loadBanner();
-      if (runtime.storage.getText('token')) {
+      if (isSignedIn(runtime.storage)) {
         void loadUser();
       } else {
         state.userInfo = {};

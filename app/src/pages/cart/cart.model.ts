@@ -6,6 +6,7 @@
 import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
+import { isSignedIn } from '../../service/session';
 
 export interface CartLine {
   shop_cart_id: number | string;
@@ -65,7 +66,7 @@ export default defineScreen((ctx) => {
     shown: false,
   });
 
-  const signedIn = () => runtime.storage.getText('token') !== '';
+  const signedIn = () => isSignedIn(runtime.storage);
 
   async function load() {
     const reply = await api.getShopCartList().catch(() => undefined);

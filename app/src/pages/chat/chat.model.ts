@@ -6,7 +6,7 @@
 import { advancePage } from '../../service/paging';
 import { isSuccess, type Envelope } from '../../service/request';
 import { messageTime, type Message, type MessageBlock } from '../../components/ChatBlock/chatMessage';
-import { send } from '../../service/session';
+import { isSignedIn, send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 20;
@@ -76,7 +76,7 @@ export default defineScreen((ctx) => {
 
     onLoad(query: Record<string, string>) {
       state.supplier_id = query.supplier_id || 0;
-      if (runtime.storage.getText('token') !== '') void loadNewest();
+      if (isSignedIn(runtime.storage)) void loadNewest();
     },
 
     /**

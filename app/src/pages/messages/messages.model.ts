@@ -7,6 +7,7 @@ import { advancePage } from '../../service/paging';
 import { isSuccess, LOGIN_PATH } from '../../service/request';
 import { isToday, parseServiceTime, timeOfDay } from '../../service/serviceTime';
 import { defineScreen } from '../../shell/screen';
+import { isSignedIn } from '../../service/session';
 
 export const PAGE_SIZE = 20;
 /** The pull-down indicator stops this long after the pull, whether or not the reply came. */
@@ -70,7 +71,7 @@ export default defineScreen((ctx) => {
 
     /** Signed out, the tab shows nothing of the last user's conversations. */
     onShow() {
-      state.signedIn = runtime.storage.getText('token') !== '';
+      state.signedIn = isSignedIn(runtime.storage);
       state.page = 1;
       if (!state.signedIn) {
         state.shopList = [];

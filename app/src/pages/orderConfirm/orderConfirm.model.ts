@@ -5,7 +5,7 @@
  * dispatch. Every sum shown is the service's.
  */
 import { buildUrl } from '../../runtime/navigation/url';
-import { dispatchPayment, payTypeRecord } from '../../service/payment';
+import { dispatchPayment, payTypeShown } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
@@ -124,11 +124,7 @@ export default defineScreen((ctx) => {
       void loadAddress();
     },
 
-    /** The label key and icon of the chosen pay type; `messages.selectPaymentMethod` while none is chosen. */
-    payTypeShown(): { labelKey: string; icon?: string } {
-      const record = payTypeRecord(state.pay_type);
-      return record ? { labelKey: record.labelKey, icon: record.icon } : { labelKey: 'messages.selectPaymentMethod' };
-    },
+    payTypeShown: () => payTypeShown(state.pay_type),
 
     /** "+86-13800000000" */
     phoneText(): string {

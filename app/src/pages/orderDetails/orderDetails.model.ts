@@ -7,7 +7,7 @@ import { buildUrl } from '../../runtime/navigation/url';
 import { dispatchPayment, payTypeRecord } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import {
-  confirmReceipt, linesOf, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
+  confirmReceipt, linesOf, openLogistics, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
 } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
 
@@ -104,7 +104,7 @@ export default defineScreen((ctx) => {
     },
 
     openLogistics() {
-      void runtime.navigation.navigateTo(buildUrl('pages/logistics/logistics', { product_order_supplier_id: state.detailData.product_order_supplier_id ?? '' }));
+      openLogistics(runtime.navigation, state.detailData);
     },
 
     review(line: OrderLine) {

@@ -6,7 +6,7 @@
 import { buildUrl } from '../../runtime/navigation/url';
 import { advancePage } from '../../service/paging';
 import { isSuccess } from '../../service/request';
-import { confirmReceipt, linesOf, ORDER_SHIPPED, ORDER_UNPAID, statusOf, type OrderLine } from '../../service/orderStatus';
+import { confirmReceipt, linesOf, openLogistics, ORDER_SHIPPED, ORDER_UNPAID, statusOf, type OrderLine } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 15;
@@ -38,8 +38,11 @@ export default defineScreen((ctx) => {
     total_count: 0,
     search_content: '',
     status: 0 as number | string,
-    orderList: [] as Order[],
     blocks: [] as OrderBlock[],
+    /** The orders shown, in the service's order. */
+    get orderList(): Order[] {
+      return this.blocks.flatMap((block) => block.orders);
+    },
     /** Whether a list reply has arrived, so an empty list means none rather than not yet. */
     listed: false,
     /** The search text of the last replacing load, for the empty view. */
@@ -58,11 +61,9 @@ export default defineScreen((ctx) => {
     const list = (Array.isArray(reply.data?.list) ? (reply.data.list as Order[]) : []).map(withTotal);
     if (mode === 'replace') {
       generation++;
-      state.orderList = list;
       state.blocks = [{ key: `${generation}-${page}`, orders: list }];
       state.searched = search;
     } else {
-      state.orderList = [...state.orderList, ...list];
       state.blocks.push({ key: `${generation}-${page}`, orders: list });
     }
     state.total_count = Number(reply.data?.total_count ?? 0) || 0;
@@ -103,7 +104,7 @@ export default defineScreen((ctx) => {
     },
 
     openLogistics(order: Order) {
-      void runtime.navigation.navigateTo(buildUrl('pages/logistics/logistics', { product_order_supplier_id: order.product_order_supplier_id ?? '' }));
+      openLogistics(runtime.navigation, order);
     },
 
     openFilter() {

@@ -8,7 +8,7 @@ import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { openEntry } from '../../service/entries';
 import { weixinCredential } from '../../service/externalSignIn';
-import { send, signOut, SUCCESS_TOAST } from '../../service/session';
+import { isSignedIn, send, signOut, SUCCESS_TOAST } from '../../service/session';
 
 export const DEVELOPER_TAPS = 20;
 
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
 
     onShow() {
       state.version = ctx.config.version;
-      if (runtime.storage.getText('token')) {
+      if (isSignedIn(runtime.storage)) {
         state.hasToken = true;
         void loadUser();
       }

@@ -4,7 +4,7 @@
  * review's outcome, and the enrolment fee once the application is approved.
  */
 import { buildUrl } from '../../runtime/navigation/url';
-import { dispatchPayment, type PayType } from '../../service/payment';
+import { dispatchPayment, payTypeShown, type PayType } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, SUCCESS_TOAST } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
@@ -174,11 +174,13 @@ export default defineScreen((ctx) => {
       return `${ctx.t('messages.checkReason')}：${reason}`;
     },
 
-    /** The fee as the service gave it, 0 when missing. */
     /** The inputs this status shows. */
     inputs(): readonly FormInput[] {
       return view().password ? FORM_INPUTS : FORM_INPUTS.filter((input) => input.field !== 'login_password');
     },
+
+    /** The fee as the service gave it, 0 when missing. */
+    payTypeShown: () => payTypeShown(state.pay_type),
 
     fee(): string {
       return String(state.form.need_pay_amount ?? 0);
