@@ -10,6 +10,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { escapeAttribute } from './share-page.ts';
 
 export const CHECKOUT_PAGE = 'static/html/index.html';
 export const STAND_IN_SDK = '/dev/paypal/sdk.js';
@@ -40,7 +41,6 @@ export function sdkAddress({ sdkUrl, clientId }: PaypalPageSettings): string {
   return `${sdkUrl}${sdkUrl.includes('?') ? '&' : '?'}${query}`;
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const SDK_TAG = /<script id="paypal-sdk" src="[^"]*"><\/script>/;
 
 export function withPaypalSettings(html: string, settings: PaypalPageSettings): string {
@@ -50,24 +50,25 @@ export function withPaypalSettings(html: string, settings: PaypalPageSettings): 
 
 export function paypalPage(): Plugin {
   let config: ResolvedConfig;
+  let settings: PaypalPageSettings;
   return {
     name: 'orvenna-paypal-page',
     configResolved(resolved) {
       config = resolved;
-      paypalSettings(resolved.env);
+      settings = paypalSettings(resolved.env);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if ((req.url ?? '').split('?')[0] !== `/${CHECKOUT_PAGE}`) return next();
         const html = readFileSync(join(config.publicDir, CHECKOUT_PAGE), 'utf8');
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end(withPaypalSettings(html, paypalSettings(config.env)));
+        res.end(withPaypalSettings(html, settings));
       });
     },
     writeBundle() {
       const file = join(config.build.outDir, CHECKOUT_PAGE);
       if (!existsSync(file)) return;
-      writeFileSync(file, withPaypalSettings(readFileSync(file, 'utf8'), paypalSettings(config.env)));
+      writeFileSync(file, withPaypalSettings(readFileSync(file, 'utf8'), settings));
     },
   };
 }

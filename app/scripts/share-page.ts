@@ -10,7 +10,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 export const SHARE_PAGE = 'static/html/fbShare.html';
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+export const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export function withShareSettings(html: string, settings: { url?: string; image?: string }): string {
   let out = html;

@@ -7,6 +7,8 @@ import { buildUrl } from '../runtime/navigation/url';
 import type { PaymentProvider, Runtime } from '../runtime/types';
 
 export const PAYPAL_BRIDGE = 'pages/paypal/paypal';
+/** `paypalPath` of the supplier's enrolment fee: the bridge then returns to the application. */
+export const PAYPAL_TO_SUPPLIER_APPLY = 'supplierApply';
 export const PAY_SUCCESS = '支付成功';
 export const PAY_FAILURE = '支付失败';
 

@@ -6,11 +6,10 @@
 import { buildUrl } from '../../runtime/navigation/url';
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
+import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
 
 export const ADDRESS_FORM = 'pages/editAddress/editAddress';
 export const ORDER_CONFIRM = 'pages/orderConfirm/orderConfirm';
-export const IS_DEFAULT = 1;
-export const NOT_DEFAULT = 2;
 
 export interface AddressRecord {
   user_address_id?: number;

@@ -40,15 +40,10 @@ export const HOME_TAB = 'pages/index/index';
 
 export const emptyCart = (): CartRecord => ({ selected_total_amount: 0, selected_count: 0, products: [] });
 
-/** The reply's cart; missing lists count as empty. */
-function cartOf(data: unknown): CartRecord {
-  if (typeof data !== 'object' || data === null) return emptyCart();
-  const record = data as Partial<CartRecord>;
-  const products = (Array.isArray(record.products) ? record.products : []).map((group) => ({
-    ...group,
-    product_list: Array.isArray(group.product_list) ? group.product_list : [],
-  }));
-  return { ...emptyCart(), ...record, products };
+/** The reply's cart (the request layer has brought it to its shape); missing lists count as empty. */
+function cartOf(data: Partial<CartRecord> | undefined): CartRecord {
+  const products = (data?.products ?? []).map((group) => ({ ...group, product_list: group.product_list ?? [] }));
+  return { ...emptyCart(), ...data, products };
 }
 
 const isSet = (flag: unknown) => !!flag && Number(flag) !== 0;

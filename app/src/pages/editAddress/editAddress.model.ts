@@ -5,13 +5,12 @@
  */
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
+import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
 import { send, SUCCESS_TOAST } from '../../service/session';
 
 export const COUNTRY_PICKER = 'pages/country/country';
 export const ADDRESS_LIST = 'pages/addressList/addressList';
 export const DEFAULT_PREFIX = 86;
-export const IS_DEFAULT = 1;
-export const NOT_DEFAULT = 2;
 
 /** The fields a save sends, and nothing else (the flag is only shown). */
 export const SAVED_FIELDS = ['address', 'contact_mobile', 'contact_name', 'country', 'is_default', 'user_address_id', 'contact_prefix'] as const;

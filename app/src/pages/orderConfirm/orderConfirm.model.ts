@@ -62,11 +62,9 @@ function storedRecord(value: unknown): Record<string, unknown> | undefined {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
 }
 
-/** The reply's pre-order; a missing list of shops counts as none, a shop without lines as one without lines. */
-function preOrderOf(data: unknown): PreOrder {
-  const record = (typeof data === 'object' && data !== null ? data : {}) as Partial<PreOrder>;
-  const groups = Array.isArray(record.supplier_list) ? record.supplier_list : [];
-  return { ...record, supplier_list: groups };
+/** The reply's pre-order (the request layer has brought it to its shape); a missing list of shops counts as none. */
+function preOrderOf(data: Partial<PreOrder> | undefined): PreOrder {
+  return { ...data, supplier_list: data?.supplier_list ?? [] };
 }
 
 export default defineScreen((ctx) => {

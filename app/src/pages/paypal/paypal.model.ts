@@ -5,6 +5,7 @@
  */
 import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
+import { PAYPAL_TO_SUPPLIER_APPLY } from '../../service/payment';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
 
@@ -14,7 +15,7 @@ export const ORDERS = 'pages/orders/orders';
 
 /** Where a successful payment leads: "supplierApply" to the supplier application, anything else to the orders list. */
 export function destinationOf(paypalPath: string): string {
-  return paypalPath === 'supplierApply' ? SUPPLIER_APPLY : ORDERS;
+  return paypalPath === PAYPAL_TO_SUPPLIER_APPLY ? SUPPLIER_APPLY : ORDERS;
 }
 
 export default defineScreen((ctx) => {

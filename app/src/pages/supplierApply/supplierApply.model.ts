@@ -4,14 +4,14 @@
  * review's outcome, and the enrolment fee once the application is approved.
  */
 import { buildUrl } from '../../runtime/navigation/url';
-import { dispatchPayment, payTypeShown, type PayType } from '../../service/payment';
+import { dispatchPayment, PAYPAL_TO_SUPPLIER_APPLY, payTypeShown, type PayType } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, SUCCESS_TOAST } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
 import { agreementActions } from '../../components/AgreementRow/agreementActions';
 
 export const PAY_TYPE_CHOOSER = 'pages/paymentMethod/paymentMethod';
-export const PAYPAL_PATH = 'supplierApply';
+export const PAYPAL_PATH = PAYPAL_TO_SUPPLIER_APPLY;
 
 /** 0 none yet, 1 sent, 2 approved with the fee due, 3 rejected, 4 paid. */
 export type Status = 0 | 1 | 2 | 3 | 4;
