@@ -7,11 +7,13 @@
  *   beside the main chunk instead of after it has run.
  */
 import { minifySync, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
+import { createServiceSettings } from '../src/service/settings.ts';
 import { startEarlyCalls } from '../src/shell/startEarly.ts';
 
 // The window property the web transport reads (src/runtime/web/early.ts) and the home feed's page
-// size (src/pages/index/index.model.ts); src/shell/startEarly.test.ts checks that the calls this
-// script starts are the ones the home screen takes over.
+// size (src/pages/index/index.model.ts), written out so that the config loads no app modules;
+// scripts/first-screen.test.ts checks that the calls this script starts are the ones the home
+// screen takes over.
 const EARLY_CALLS = '__orvennaEarlyCalls';
 const FEED_SIZE = 20;
 
@@ -44,7 +46,7 @@ export function firstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const host = (config.env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
+        const { host } = createServiceSettings(config.env);
         // Right after the charset (which must come within the first 1024 bytes) and before any style
         // sheet, since an inline script waits for the style sheets above it.
         const script = `<script>${earlyCallsScript(host)}</script>`;

@@ -9,7 +9,7 @@
  *   cache, so the request layer sees exactly the outcomes it sees without
  *   a worker.
  * A new worker waits until the app is next started (every window closed) or
- * until the user takes it from the prompt (src/shell/updates.ts).
+ * until the user takes it from the prompt (src/runtime/web/updates.ts).
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';

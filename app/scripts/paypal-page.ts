@@ -10,6 +10,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { createServiceSettings } from '../src/service/settings.ts';
 import { escapeAttribute } from './share-page.ts';
 
 export const CHECKOUT_PAGE = 'static/html/index.html';
@@ -27,8 +28,7 @@ const SDK_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/;
 
 /** The page's settings from the build environment; a malformed value stops the build with a clear message. */
 export function paypalSettings(env: Env): PaypalPageSettings {
-  const host = (env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
-  const sdkUrl = env.VITE_PAYPAL_SDK_URL || `${host}${STAND_IN_SDK}`;
+  const sdkUrl = env.VITE_PAYPAL_SDK_URL || `${createServiceSettings(env).host}${STAND_IN_SDK}`;
   const clientId = env.VITE_PAYPAL_CLIENT_ID ?? '';
   if (!SDK_URL.test(sdkUrl)) throw new Error(`VITE_PAYPAL_SDK_URL must be an http(s) address or a path starting with "/": ${JSON.stringify(sdkUrl)}`);
   if (clientId && !CLIENT_ID.test(clientId)) throw new Error('VITE_PAYPAL_CLIENT_ID may hold only letters, digits, "-" and "_"');
