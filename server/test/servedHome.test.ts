@@ -72,6 +72,9 @@ describe('served home page', () => {
     ['/pages/index/index', 'theme=dark; locale=en', 'en', 'en'],
     ['/pages/index/index?from=share', 'locale=zh-CN', 'zh', 'zh-CN'],
     ['/', 'locale=fr', 'zh', 'zh-CN'],
+    // Not valid percent-encoding: taken as the text it is.
+    ['/', 'locale=%', 'zh', 'zh-CN'],
+    ['/pages/index/index', 'theme=dark; locale=%E4%B8', 'zh', 'zh-CN'],
   ] as const)('%s with cookie "%s" carries the feed\'s first 20 cards in %s', async (path, cookie, lang, htmlLang) => {
     const res = await get(mall.url + path, cookie ? { cookie } : {});
     expect(res.status).toBe(200);

@@ -39,12 +39,21 @@ const list = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : [];
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+/** A cookie value decoded; the text as it is when it is not valid percent-encoding. */
+function cookieText(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** The language of the page: the `locale` cookie, Chinese when it is missing or anything else. */
 export function servedLang(req: FastifyRequest): Lang {
   const header = req.headers.cookie ?? '';
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === 'locale') return decodeURIComponent(part.slice(eq + 1).trim()) === 'en' ? 'en' : 'zh';
+    if (eq > 0 && part.slice(0, eq).trim() === 'locale') return cookieText(part.slice(eq + 1).trim()) === 'en' ? 'en' : 'zh';
   }
   return 'zh';
 }
