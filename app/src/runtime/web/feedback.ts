@@ -1,6 +1,7 @@
 /** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
 import { reactive } from 'vue';
 import type { Feedback, SheetItem } from '../types';
+import { retryingImport } from './lazy';
 
 export interface SheetRequest {
   title?: string;
@@ -29,13 +30,15 @@ export function openSheet(items: SheetItem[], options: { title?: string; descrip
 }
 
 /** Dialogs and the picture preview, which no screen shows at once: their code arrives when first asked for. */
-export const loadDialogs = () => import('./dialogs');
+export const loadDialogs = retryingImport(() => import('./dialogs'));
 
-let toastModule: Promise<typeof import('./toasts')> | undefined;
-/** Runs with the toasts' code once it is in; calls made meanwhile run in the order they were made. */
+const loadToasts = retryingImport(() => import('./toasts'));
+/**
+ * Runs with the toasts' code once it is in; calls made meanwhile run in the order they were made.
+ * Without the code (no network before it came) the toast is not shown.
+ */
 function withToasts(use: (toasts: typeof import('./toasts')) => void) {
-  toastModule ??= import('./toasts');
-  void toastModule.then(use);
+  void loadToasts().then(use, () => undefined);
 }
 
 export function createWebFeedback(): Feedback {
@@ -58,8 +61,8 @@ export function createWebFeedback(): Feedback {
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       const options = { title: title || undefined, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
-      const { showConfirmDialog, showDialog } = await loadDialogs();
       try {
+        const { showConfirmDialog, showDialog } = await loadDialogs();
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return { confirm: true, cancel: false };
       } catch {
@@ -68,7 +71,7 @@ export function createWebFeedback(): Feedback {
     },
     actionSheet: (items, title) => openSheet(items, { title }),
     previewImage(urls, current = 0) {
-      if (urls.length) void loadDialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }));
+      if (urls.length) void loadDialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }), () => undefined);
     },
   };
 }
