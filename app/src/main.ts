@@ -35,6 +35,6 @@ void started.opened.then(async () => {
   void loadScreenCode();
   if (!runtime.device.privacyAgreed()) {
     const { askPrivacyConsent } = await import('./runtime/web/privacyConsent');
-    void askPrivacyConsent(runtime.navigation, runtime.device, started.services.i18n.locale === 'en');
+    void askPrivacyConsent(runtime.navigation, runtime.device, started.services.i18n.locale === 'en', 'pages/privacyPolicy/privacyPolicy');
   }
 });

@@ -1,13 +1,12 @@
 /**
  * First start: the runtime asks for and records the user's agreement to the
- * privacy policy. The question links to the policy: reading it closes the
- * question, and it is asked again once the reader comes back.
+ * privacy policy. The question links to the policy screen the app names:
+ * reading it closes the question, and it is asked again once the reader comes
+ * back.
  */
 import type { NavigationStack } from '../navigation/stack';
 import type { Device } from '../types';
 import { loadDialogs } from './feedback';
-
-const POLICY = 'pages/privacyPolicy/privacyPolicy';
 
 const TEXTS = {
   zh: {
@@ -28,7 +27,7 @@ const TEXTS = {
   },
 };
 
-export async function askPrivacyConsent(navigation: NavigationStack, device: Pick<Device, 'agreePrivacy'>, english: boolean): Promise<void> {
+export async function askPrivacyConsent(navigation: NavigationStack, device: Pick<Device, 'agreePrivacy'>, english: boolean, policy: string): Promise<void> {
   const texts = english ? TEXTS.en : TEXTS.zh;
   const { showConfirmDialog, closeDialog } = await loadDialogs();
   let openPolicy!: () => void;
@@ -41,7 +40,7 @@ export async function askPrivacyConsent(navigation: NavigationStack, device: Pic
   document.addEventListener('click', onClick, true);
   const answer = showConfirmDialog({
     title: texts.title,
-    message: `${texts.before}<a href="/${POLICY}" data-privacy-policy>${texts.link}</a>${texts.after}`,
+    message: `${texts.before}<a href="/${policy}" data-privacy-policy>${texts.link}</a>${texts.after}`,
     allowHtml: true,
     confirmButtonText: texts.agree,
     cancelButtonText: texts.notNow,
@@ -54,10 +53,10 @@ export async function askPrivacyConsent(navigation: NavigationStack, device: Pic
   if (outcome === 'agreed') device.agreePrivacy();
   if (outcome !== 'read') return;
   closeDialog();
-  await navigation.navigateTo(POLICY);
+  await navigation.navigateTo(policy);
   const stop = navigation.subscribe(({ top }) => {
-    if (top.path === POLICY) return;
+    if (top.path === policy) return;
     stop();
-    void askPrivacyConsent(navigation, device, english);
+    void askPrivacyConsent(navigation, device, english, policy);
   });
 }
