@@ -16,7 +16,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Mall } from '../mall.js';
-import { readHomeConfig } from '../routes/information.js';
+import { readHomeConfig } from '../services/homeConfig.js';
 import { listProducts } from '../services/products.js';
 import type { Lang } from './messages.js';
 import { publicBase } from './publicBase.js';

@@ -3,28 +3,11 @@ import { refuse } from '../http/errors.js';
 import { readInt } from '../http/input.js';
 import { sql } from '../db/statements.js';
 import { absoluteHtml, absoluteUrl } from '../http/publicBase.js';
-import type { Lang } from '../http/messages.js';
-import type { Mall } from '../mall.js';
+import { readHomeConfig } from '../services/homeConfig.js';
 
 // Home configuration, configuration texts and the country list: operator-made data, read only.
 
 const ACCOUNT_BANNER_KEY = 1;
-
-export interface HomeConfig {
-  /** `title` and `subtitle` are the banner's own words, shown over its picture */
-  banner: { icon: string; page: string; param: string; title?: string; subtitle?: string }[];
-  navs: { icon: string; title: string; page: string; param: string }[];
-  category_products: { title: string; category_id_list: number[] }[];
-}
-
-/** The home configuration in one language, picture addresses absolute (also drawn into the served home page). */
-export function readHomeConfig(mall: Mall, lang: Lang, base: string): HomeConfig {
-  const row = sql(mall.db, 'SELECT config_json FROM home_config WHERE lang = ?').get(lang) as { config_json: string } | undefined;
-  const config: HomeConfig = row ? JSON.parse(row.config_json) : { banner: [], navs: [], category_products: [] };
-  config.banner = config.banner.map((b) => ({ ...b, icon: absoluteUrl(base, b.icon) }));
-  config.navs = config.navs.map((n) => ({ ...n, icon: absoluteUrl(base, n.icon) }));
-  return config;
-}
 
 export const registerInformationRoutes: Register = (app, mall) => {
   operation(app, mall, 'GET', '/APP/home-api/home_config', 'query', ({ lang, base }) => ({ config: readHomeConfig(mall, lang, base) }));
