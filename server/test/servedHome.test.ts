@@ -90,6 +90,7 @@ describe('served home page', () => {
     expect(res.body.indexOf('<div id="served-home"')).toBeGreaterThan(res.body.indexOf('<body>'));
     expect(res.body.indexOf('<div id="served-home"')).toBeLessThan(res.body.indexOf('<div id="launch"'));
     expect(res.body).toContain(`<h2 class="home__feed-title">${lang === 'en' ? 'Picked for you' : '为你推荐'}</h2>`);
+    expect(res.body).toContain(`<img class="home__flag" src="/static/img/${lang === 'en' ? 'yg' : 'zg'}.jpg" width="30" height="20" alt="${lang === 'en' ? 'Language' : '语言'}">`);
   });
 
   it.each(['/index.html', '/pages/search/search?search_name=tea', '/pages/productDetail/productDetail?product_id=1', '/pages/index/other'])(
@@ -110,7 +111,10 @@ describe('served home page', () => {
     try {
       const res = await get(mall.url + '/');
       expect(cardsOf(res.body)[0].title).toBe(title);
-      expect(res.body).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h3&gt;&lt;script&gt;alert(2)&lt;/script&gt;');
+      const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h3&gt;&lt;script&gt;alert(2)&lt;/script&gt;';
+      expect(res.body).toContain(escaped);
+      // The card's picture is described by the same title.
+      expect(res.body).toContain(`alt="${escaped}">`);
       expect(res.body).not.toContain('<script>alert(2)');
       expect(res.body).not.toContain('<img src=x');
       // New content, new tag: a copy kept by the browser is not taken for the current page.

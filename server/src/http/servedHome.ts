@@ -28,6 +28,8 @@ const SEARCH_PATH = '/pages/searchHistory/searchHistory';
 const FLAGS: Record<Lang, string> = { zh: '/static/img/zg.jpg', en: '/static/img/yg.jpg' };
 /** `messages.sold` of the app's message tables. */
 const SOLD: Record<Lang, string> = { zh: '销量', en: 'sold' };
+/** `messages.lang`: what the language flag stands for. */
+const LANGUAGE: Record<Lang, string> = { zh: '语言', en: 'Language' };
 const MAGNIFIER =
   '<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true"><circle cx="8" cy="8" r="5.5" fill="none" stroke="currentColor" stroke-width="1.6" /><path d="m12.2 12.2 4 4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" /></svg>';
 
@@ -92,7 +94,7 @@ function cardMarkup(p: Record<string, unknown>, lang: Lang): string {
   const href = `${PRODUCT_PATH}?product_id=${encodeURIComponent(String(p.product_id ?? ''))}`;
   return (
     `<div class="product-grid__cell"><a class="product-card" href="${escapeHtml(href)}">` +
-    `<img class="product-card__img product-card__img--square" loading="lazy" decoding="async" src="${escapeHtml(p.main_img)}" alt="">` +
+    `<img class="product-card__img product-card__img--square" loading="lazy" decoding="async" src="${escapeHtml(p.main_img)}" alt="${escapeHtml(p.title)}">` +
     `<div class="product-card__body"><h3 class="product-card__title">${escapeHtml(p.title)}</h3>` +
     `<div class="product-card__price">￥${escapeHtml(p.price)}</div>` +
     `<div class="home__sold">${escapeHtml(p.sold_count)} ${SOLD[lang]}</div></div></a></div>`
@@ -113,7 +115,7 @@ export function servedHomeMarkup(mall: Mall, lang: Lang, base: string): string {
   const header =
     `<header class="home__header"><span class="home__name">Orvenna</span>` +
     `<a class="home__search" href="${SEARCH_PATH}"><span>search product</span>${MAGNIFIER}</a>` +
-    `<img class="home__flag" src="${FLAGS[lang]}" width="30" height="20" alt="language"></header>`;
+    `<img class="home__flag" src="${FLAGS[lang]}" width="30" height="20" alt="${LANGUAGE[lang]}"></header>`;
   const grid =
     `<div class="product-grid product-grid--blocks product-grid--rows home__feed">` +
     `<div class="product-grid__block" style="--rows: ${Math.ceil(cards.length / 2)}; --cells: ${cards.length};">${cards.map((p) => cardMarkup(p, lang)).join('')}</div></div>`;
