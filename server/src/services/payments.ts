@@ -37,7 +37,7 @@ export function openPayment(
   const tradeNo = newTradeNo(now);
   sql(
     mall.db,
-    'INSERT INTO payments (trade_no, user_id, purpose, supplier_apply_id, pay_type, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+    `INSERT INTO payments (trade_no, user_id, purpose, supplier_apply_id, pay_type, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ${PAYMENT_OPEN}, ?)`,
   ).run(tradeNo, p.userId, p.orderIds ? 'orders' : 'enrolment', p.supplierApplyId ?? null, p.payType, p.amount, now);
   for (const orderId of p.orderIds ?? []) sql(mall.db, 'INSERT INTO payment_orders (trade_no, order_id) VALUES (?, ?)').run(tradeNo, orderId);
   return { tradeNo, amount: p.amount, subject: p.subject };
@@ -59,8 +59,6 @@ export const PAYMENT_CLOSED = 2;
 /** Money received on a trade that could no longer count; it waits in `refunds` to be paid back. */
 export const PAYMENT_TO_REFUND = 3;
 
-export type PaymentOutcome = 'paid' | 'toRefund' | 'replay';
-
 /** Closes the open trades, other than `tradeNo`, of the given orders. */
 export function closeOpenTradesOfOrders(mall: Mall, orderIds: number[], tradeNo = ''): void {
   for (const orderId of orderIds) {
@@ -80,13 +78,13 @@ export function closeOpenTradesOfOrders(mall: Mall, orderIds: number[], tradeNo 
  * that was closed, or whose order is no longer unpaid (cancelled by the shopper or by the
  * time-out), or whose application no longer waits for its fee, is kept as a payment to refund:
  * nothing else changes, and the caller still answers the provider that the notice was received.
- * Repeated notices of the same trade change nothing (`replay`).
+ * Repeated notices of the same trade change nothing.
  */
-export function recordPayment(mall: Mall, tradeNo: string, providerRef: string): { recorded: boolean; outcome: PaymentOutcome } {
+export function recordPayment(mall: Mall, tradeNo: string, providerRef: string): { recorded: boolean } {
   return mall.db.transaction(() => {
     const payment = findPayment(mall, tradeNo);
     if (!payment) refuse('paymentUnknown');
-    if (payment.status === PAYMENT_PAID || payment.status === PAYMENT_TO_REFUND) return { recorded: false, outcome: 'replay' as const };
+    if (payment.status === PAYMENT_PAID || payment.status === PAYMENT_TO_REFUND) return { recorded: false };
     const now = mall.now();
     const received = (status: number) =>
       sql(mall.db, 'UPDATE payments SET status = ?, provider_ref = ?, paid_at = ? WHERE trade_no = ?').run(status, providerRef, now, tradeNo);
@@ -95,7 +93,7 @@ export function recordPayment(mall: Mall, tradeNo: string, providerRef: string):
       sql(mall.db, 'INSERT INTO refunds (trade_no, amount, pay_type, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
         tradeNo, payment.amount, payment.pay_type, reason, now,
       );
-      return { recorded: false, outcome: 'toRefund' as const };
+      return { recorded: false };
     };
 
     if (payment.purpose === 'orders') {
@@ -115,7 +113,7 @@ export function recordPayment(mall: Mall, tradeNo: string, providerRef: string):
         );
       }
       closeOpenTradesOfOrders(mall, orderIds, tradeNo);
-      return { recorded: true, outcome: 'paid' as const };
+      return { recorded: true };
     }
 
     const application = sql(mall.db, 'SELECT status FROM supplier_applications WHERE supplier_apply_id = ?').get(payment.supplier_apply_id) as
@@ -128,7 +126,7 @@ export function recordPayment(mall: Mall, tradeNo: string, providerRef: string):
       payment.supplier_apply_id,
     );
     sql(mall.db, `UPDATE payments SET status = ${PAYMENT_CLOSED} WHERE supplier_apply_id = ? AND status = ${PAYMENT_OPEN}`).run(payment.supplier_apply_id);
-    return { recorded: true, outcome: 'paid' as const };
+    return { recorded: true };
   })();
 }
 
