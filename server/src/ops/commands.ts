@@ -6,6 +6,8 @@ import { decideApplication } from '../services/supplierApplications.js';
 import { escapeHtml, postMessage, TALK_FROM_SHOP } from '../services/chat.js';
 import { markRefunded, pendingRefunds } from '../services/payments.js';
 import { dateTimeText } from '../time.js';
+import { yuanText } from '../money.js';
+import { PAY_ALIPAY, PAY_APPLE, PAY_PAYPAL, PAY_WECHAT } from '../payments/payInfo.js';
 
 export const usage = `usage: npm run mall -- <command>
   ship <order_code> [--company NAME] [--number NUMBER]
@@ -19,7 +21,7 @@ export const usage = `usage: npm run mall -- <command>
 
 class CommandError extends Error {}
 
-const PAY_TYPE_NAMES: Record<number, string> = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap', 4: 'paypal' };
+const PAY_TYPE_NAMES: Record<number, string> = { [PAY_WECHAT]: 'wxpay', [PAY_ALIPAY]: 'alipay', [PAY_APPLE]: 'appleiap', [PAY_PAYPAL]: 'paypal' };
 
 function fail(message: string): never {
   throw new CommandError(message);
@@ -121,7 +123,7 @@ export function runCommand(mall: Mall, argv: string[], env: CommandEnvironment):
             r.refund_id,
             r.order_codes || `enrolment fee of application ${r.supplier_apply_id}`,
             r.trade_no,
-            (r.amount / 100).toFixed(2),
+            yuanText(r.amount),
             PAY_TYPE_NAMES[r.pay_type] ?? String(r.pay_type),
             dateTimeText(r.created_at),
             r.reason === 'cancelled' ? 'order cancelled' : 'paid by another trade',
