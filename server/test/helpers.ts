@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startMall, type RunningMall, type StartOptions } from '../src/index.js';
@@ -24,9 +25,35 @@ export interface TestMall extends RunningMall {
   call<T = any>(method: string, path: string, options?: CallOptions): Promise<Envelope<T>>;
   /** runs an operator command against the same database */
   command(...argv: string[]): string[];
+  /** a provider's notice that the trade of this order information was paid, through the development route */
+  notify(provider: string, orderInfo: unknown): Promise<Envelope>;
   signIn(account?: string, password?: string): Promise<string>;
   /** registers a fresh shopper and answers its token */
   newShopper(name?: string): Promise<string>;
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** the body as it came, still compressed if it was sent so */
+  body: Buffer;
+  text: string;
+}
+
+/** A GET with exactly the headers given: fetch adds its own (Accept-Encoding, Cache-Control on a conditional request) and decodes. */
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((done, fail) => {
+    request(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => {
+        const body = Buffer.concat(parts);
+        done({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString() });
+      });
+    })
+      .on('error', fail)
+      .end();
+  });
 }
 
 let shopperCount = 0;
@@ -64,6 +91,7 @@ export async function startTestMall(settings: Partial<MallSettings> = {}, option
     },
     call,
     command: (...argv) => runCommand(running.mall, argv, { trackingNumber: () => 'SF0000000001' }),
+    notify: (provider, orderInfo) => call('POST', '/dev/payments/notify', { body: { provider, order_info: orderInfo } }),
     signIn,
     async newShopper(name = `shopper${++shopperCount}`) {
       const reply = await call('POST', '/APP/user-api/register_account_pwd', { body: { account: name, password: 'secret-pw', email: `${name}@example.com` } });

@@ -1,27 +1,14 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestMall, type TestMall } from './helpers.js';
+import { rawGet, startTestMall, type TestMall } from './helpers.js';
 
 // The installed app's files: the service worker, its runtime and the manifest are asked
 // about again before each use, so that a new build reaches the worker's update check.
 
 const WORKER = `importScripts("sw-routes.js","./workbox-0a1b2c3d.js");self.addEventListener("install",()=>self.skipWaiting());${'/* precache list */'.repeat(100)}`;
-
-/** A request with exactly the headers given (fetch adds Cache-Control: no-cache to a conditional request). */
-function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
-  return new Promise((done, fail) => {
-    request(url, { headers }, (res) => {
-      res.resume();
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers }));
-    })
-      .on('error', fail)
-      .end();
-  });
-}
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -46,13 +33,13 @@ describe('installed app files', () => {
     ['/manifest.webmanifest', /^application\/manifest\+json/],
     ['/static/img/app/icon-192.png', /^image\/png/],
   ])('%s is revalidated on every use, never kept as immutable', async (path, type) => {
-    const res = await get(mall.url + path);
+    const res = await rawGet(mall.url + path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toMatch(type);
     expect(res.headers['cache-control']).toBe('no-cache');
     const tag = res.headers.etag as string;
     expect(tag).toBeTruthy();
-    expect((await get(mall.url + path, { 'if-none-match': tag })).status).toBe(304);
+    expect((await rawGet(mall.url + path, { 'if-none-match': tag })).status).toBe(304);
   });
 
   it('the compressed copy of the worker is revalidated too', async () => {

@@ -23,7 +23,7 @@ beforeAll(async () => {
   const detail = (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token: owner, query: { order_code: owned.orderCode } })).data;
   owned.orderId = detail.product_order_supplier_id;
   owned.orderLine = detail.product_list[0].product_order_supplier_sub_id;
-  await mall.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: placed.data.pay_info } });
+  await mall.notify('wxpay', placed.data.pay_info);
   mall.command('ship', owned.orderCode);
   await mall.call('PUT', '/APP/product-order-api/auth-J/order_received', { token: owner, query: { order_code: owned.orderCode } });
   await mall.call('POST', '/APP/supplier-api/auth-J/supplier_apply', {

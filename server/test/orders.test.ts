@@ -12,7 +12,6 @@ afterAll(() => mall.close());
 const ORDERS = '/APP/product-order-api/auth-J';
 const stockOf = (skuId: number) => (mall.mall.db.prepare('SELECT stock FROM skus WHERE sku_id = ?').get(skuId) as { stock: number }).stock;
 const detailOf = (token: string, code: string) => mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } });
-const notify = (provider: string, orderInfo: unknown) => mall.call('POST', '/dev/payments/notify', { body: { provider, order_info: orderInfo } });
 
 describe('pre-orders and placing orders', () => {
   it('builds the cart pre-order from the selected lines, grouped by shop with every sum', async () => {
@@ -154,9 +153,9 @@ describe('payments', () => {
       timestamp: expect.stringMatching(/^\d{10}$/),
       sign: expect.stringMatching(/^[0-9A-F]{64}$/),
     });
-    expect((await notify('wxpay', { ...info, prepayid: 'T-forged' })).ret).not.toBe(0);
-    expect((await notify('wxpay', info)).data.recorded).toBe(true);
-    const second = await notify('wxpay', info);
+    expect((await mall.notify('wxpay', { ...info, prepayid: 'T-forged' })).ret).not.toBe(0);
+    expect((await mall.notify('wxpay', info)).data.recorded).toBe(true);
+    const second = await mall.notify('wxpay', info);
     expect(second).toMatchObject({ ret: 0, data: { recorded: false } });
     const [code] = placed.data.order_codes;
     expect((await detailOf(token, code)).data.status).toBe(2);
@@ -170,9 +169,9 @@ describe('payments', () => {
     const info: string = placed.data.pay_info;
     expect(info).toContain(`out_trade_no=${placed.data.out_trade_no}`);
     expect(info).toMatch(/(^|&)sign=[0-9A-F]{64}$/);
-    expect((await notify('alipay', info.replace(placed.data.out_trade_no, 'T000'))).ret).not.toBe(0);
-    expect((await notify('alipay', 'out_trade_no=nope')).ret).not.toBe(0);
-    expect((await notify('alipay', info)).ret).toBe(0);
+    expect((await mall.notify('alipay', info.replace(placed.data.out_trade_no, 'T000'))).ret).not.toBe(0);
+    expect((await mall.notify('alipay', 'out_trade_no=nope')).ret).not.toBe(0);
+    expect((await mall.notify('alipay', info)).ret).toBe(0);
     expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(2);
   });
 
@@ -203,11 +202,11 @@ describe('payments', () => {
     const again = await mall.call('PUT', `${ORDERS}/supplier_order/pay`, { token, query: { pay_type: 2, order_code: code } });
     expect(again.ret).toBe(0);
     expect(again.data.out_trade_no).not.toBe(placed.data.out_trade_no);
-    expect((await notify('alipay', again.data.pay_info)).ret).toBe(0);
+    expect((await mall.notify('alipay', again.data.pay_info)).ret).toBe(0);
     expect((await detailOf(token, code)).data).toMatchObject({ status: 2, pay_type: 2 });
     expect((await mall.call('PUT', `${ORDERS}/supplier_order/pay`, { token, query: { pay_type: 2, order_code: code } })).ret).toBe(2);
     // the first trade arriving late changes nothing
-    expect((await notify('wxpay', placed.data.pay_info)).ret).toBe(0);
+    expect((await mall.notify('wxpay', placed.data.pay_info)).ret).toBe(0);
     expect((await detailOf(token, code)).data.status).toBe(2);
   });
 });
@@ -233,7 +232,7 @@ describe('after the purchase', () => {
     const before = stockOf(sku.sku_id);
     const unpaid = await buyNow(mall, token, sku.sku_id, 2, 1);
     const paid = await buyNow(mall, token, sku.sku_id, 1, 1);
-    await notify('wxpay', paid.data.pay_info);
+    await mall.notify('wxpay', paid.data.pay_info);
     mall.advance(599_000);
     expect((await detailOf(token, unpaid.data.order_codes[0])).data.status).toBe(1);
     mall.advance(2_000);
@@ -241,7 +240,7 @@ describe('after the purchase', () => {
     expect((await detailOf(token, paid.data.order_codes[0])).data.status).toBe(2);
     expect(stockOf(sku.sku_id)).toBe(before - 1);
     // a payment arriving after the cancel does not revive the order
-    await notify('wxpay', unpaid.data.pay_info);
+    await mall.notify('wxpay', unpaid.data.pay_info);
     expect((await detailOf(token, unpaid.data.order_codes[0])).data.status).toBe(3);
   });
 
@@ -254,7 +253,7 @@ describe('after the purchase', () => {
     const tracking = () => mall.call('GET', `${ORDERS}/order_ship_info`, { token, query: { product_order_supplier_id: detail.product_order_supplier_id }, lang: 'en' });
     expect((await tracking()).data).toMatchObject({ status: 500, message: 'No tracking information yet' });
     expect(() => mall.command('ship', code)).toThrow(/not waiting for shipment/);
-    await notify('wxpay', placed.data.pay_info);
+    await mall.notify('wxpay', placed.data.pay_info);
     expect((await mall.call('PUT', `${ORDERS}/order_received`, { token, query: { order_code: code } })).ret).toBe(2);
     expect(mall.command('ship', code, '--company', 'SF Express', '--number', 'SF42')).toEqual([`shipped ${code} SF Express SF42`]);
     const shipped = (await tracking()).data;
@@ -285,7 +284,7 @@ describe('after the purchase', () => {
     const token = await mall.newShopper();
     const first = await buyNow(mall, token, stockedSku(mall, 5, 17).sku_id, 1, 1);
     const second = await buyNow(mall, token, stockedSku(mall, 5, 18).sku_id, 1, 1);
-    await notify('wxpay', second.data.pay_info);
+    await mall.notify('wxpay', second.data.pay_info);
     const counts = (await mall.call('GET', `${ORDERS}/order_count`, { token })).data;
     expect(counts).toEqual({ to_be_pay_count: 1, to_be_ship_count: 1, shipped_count: 0, completed_count: 0 });
     const list = (query: Record<string, string | number>) =>

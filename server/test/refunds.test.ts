@@ -9,7 +9,6 @@ afterAll(() => mall.close());
 
 const ORDERS = '/APP/product-order-api/auth-J';
 const APPLY = '/APP/supplier-api/auth-J/supplier_apply';
-const notify = (provider: string, orderInfo: unknown) => mall.call('POST', '/dev/payments/notify', { body: { provider, order_info: orderInfo } });
 const providerOf = (payType: number) => (payType === 1 ? 'wxpay' : 'alipay');
 const stockOf = (skuId: number) => (mall.mall.db.prepare('SELECT stock FROM skus WHERE sku_id = ?').get(skuId) as { stock: number }).stock;
 const orderOf = (code: string) =>
@@ -48,19 +47,19 @@ describe('an order paid through two trades', () => {
     const tradeNos = trades.map((t) => t.tradeNo);
     const stockAfterOrder = stockOf(sku.sku_id);
 
-    expect(await notify(providerOf(paid.payType), paid.info)).toMatchObject({ ret: 0, data: { recorded: true } });
+    expect(await mall.notify(providerOf(paid.payType), paid.info)).toMatchObject({ ret: 0, data: { recorded: true } });
     expect(orderOf(code)).toMatchObject({ status: 2, pay_type: paid.payType });
     // paying the order closed the other trade before its money came
     expect(paymentsOf([late.tradeNo])).toEqual([2]);
 
-    expect(await notify(providerOf(late.payType), late.info)).toMatchObject({ ret: 0, data: { recorded: false } });
+    expect(await mall.notify(providerOf(late.payType), late.info)).toMatchObject({ ret: 0, data: { recorded: false } });
     const settled = snapshot(code, tradeNos, sku.sku_id);
     expect(settled.order).toMatchObject({ status: 2, pay_type: paid.payType });
     expect(settled.payments).toEqual(trades.map((t) => (t === paid ? 1 : 3)));
     expect(settled.refunds).toEqual([{ trade_no: late.tradeNo, amount: amountOf(late.tradeNo), pay_type: late.payType, reason: 'closed' }]);
     expect(settled.stock).toBe(stockAfterOrder);
 
-    for (const t of [paid, late, paid, late]) expect((await notify(providerOf(t.payType), t.info)).ret).toBe(0);
+    for (const t of [paid, late, paid, late]) expect((await mall.notify(providerOf(t.payType), t.info)).ret).toBe(0);
     expect(snapshot(code, tradeNos, sku.sku_id)).toEqual(settled);
     expect((await mall.call('GET', `${ORDERS}/order_count`, { token })).data.to_be_ship_count).toBe(1);
   });
@@ -70,7 +69,7 @@ describe('an order paid through two trades', () => {
     const placed = await buyNow(mall, token, stockedSku(mall, 5, 32).sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     const again = await mall.call('PUT', `${ORDERS}/supplier_order/pay`, { token, query: { pay_type: 2, order_code: code } });
-    const notices = Array.from({ length: 10 }, (_, i) => (i % 2 ? notify('alipay', again.data.pay_info) : notify('wxpay', placed.data.pay_info)));
+    const notices = Array.from({ length: 10 }, (_, i) => (i % 2 ? mall.notify('alipay', again.data.pay_info) : mall.notify('wxpay', placed.data.pay_info)));
     const replies = await Promise.all(notices);
     expect(replies.every((r) => r.ret === 0)).toBe(true);
     expect(replies.filter((r) => r.data.recorded)).toHaveLength(1);
@@ -97,7 +96,7 @@ describe('a payment after the order was cancelled', () => {
       mall.advance(601_000);
     }
 
-    expect(await notify('alipay', placed.data.pay_info)).toMatchObject({ ret: 0, data: { recorded: false } });
+    expect(await mall.notify('alipay', placed.data.pay_info)).toMatchObject({ ret: 0, data: { recorded: false } });
     const settled = snapshot(code, [tradeNo], sku.sku_id);
     expect(settled).toEqual({
       order: expect.objectContaining({ status: 3, paid_at: null }),
@@ -108,7 +107,7 @@ describe('a payment after the order was cancelled', () => {
     expect((await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.status).toBe(3);
     // paying again is refused, and replays of the notice add nothing
     expect((await mall.call('PUT', `${ORDERS}/supplier_order/pay`, { token, query: { pay_type: 2, order_code: code } })).ret).toBe(2);
-    for (let i = 0; i < 3; i++) expect((await notify('alipay', placed.data.pay_info)).ret).toBe(0);
+    for (let i = 0; i < 3; i++) expect((await mall.notify('alipay', placed.data.pay_info)).ret).toBe(0);
     expect(snapshot(code, [tradeNo], sku.sku_id)).toEqual(settled);
   });
 });
@@ -139,7 +138,7 @@ describe('the enrolment fee', () => {
     const tradeNos = [wechat.out_trade_no, alipay.out_trade_no];
     const application = () => mall.mall.db.prepare('SELECT status, updated_at FROM supplier_applications WHERE supplier_apply_id = ?').get(applyId) as { status: number; updated_at: number };
 
-    const first = await Promise.all([1, 2, 3, 4].map(() => notify('wxpay', wechat.pay_info)));
+    const first = await Promise.all([1, 2, 3, 4].map(() => mall.notify('wxpay', wechat.pay_info)));
     expect(first.filter((r) => r.ret === 0 && r.data.recorded)).toHaveLength(1);
     const paid = application();
     expect(paid.status).toBe(4);
@@ -147,7 +146,7 @@ describe('the enrolment fee', () => {
 
     mall.advance(5_000);
     for (const info of [alipay.pay_info, wechat.pay_info, alipay.pay_info]) {
-      expect(await notify(providerOf(info === wechat.pay_info ? 1 : 2), info)).toMatchObject({ ret: 0, data: { recorded: false } });
+      expect(await mall.notify(providerOf(info === wechat.pay_info ? 1 : 2), info)).toMatchObject({ ret: 0, data: { recorded: false } });
     }
     expect(application()).toEqual(paid);
     expect(paymentsOf(tradeNos)).toEqual([1, 3]);
@@ -162,7 +161,7 @@ describe('operator refund commands', () => {
     const placed = await buyNow(mall, token, stockedSku(mall, 5, 36).sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     await mall.call('PUT', `${ORDERS}/order_cancel`, { token, query: { order_code: code } });
-    await notify('wxpay', placed.data.pay_info);
+    await mall.notify('wxpay', placed.data.pay_info);
 
     const [header, ...rows] = mall.command('refunds');
     expect(header.split('\t')).toEqual(['id', 'order', 'trade', 'amount', 'pay type', 'received', 'reason']);

@@ -1,30 +1,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestMall, type TestMall } from './helpers.js';
+import { rawGet, startTestMall, type TestMall } from './helpers.js';
 
 // The home address is served with the home tab's first view drawn in, in the language of the
 // `locale` cookie; every other address gets the built page as it is.
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((done, fail) => {
-    request(url, { headers }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (part: Buffer) => parts.push(part));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts).toString() }));
-    })
-      .on('error', fail)
-      .end();
-  });
-}
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -76,29 +57,29 @@ describe('served home page', () => {
     ['/', 'locale=%', 'zh', 'zh-CN'],
     ['/pages/index/index', 'theme=dark; locale=%E4%B8', 'zh', 'zh-CN'],
   ] as const)('%s with cookie "%s" carries the feed\'s first 20 cards in %s', async (path, cookie, lang, htmlLang) => {
-    const res = await get(mall.url + path, cookie ? { cookie } : {});
+    const res = await rawGet(mall.url + path, cookie ? { cookie } : {});
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.vary).toMatch(/\bCookie\b/);
     expect(res.headers.etag).toMatch(/^"[\w-]+"$/);
-    const cards = cardsOf(res.body);
+    const cards = cardsOf(res.text);
     expect(cards).toHaveLength(20);
     expect(cards).toEqual(await feed(lang));
-    expect(res.body).toContain(`<html lang="${htmlLang}">`);
+    expect(res.text).toContain(`<html lang="${htmlLang}">`);
     // In front of the app's own mount point, inside the named container.
-    expect(res.body.indexOf('<div id="served-home"')).toBeGreaterThan(res.body.indexOf('<body>'));
-    expect(res.body.indexOf('<div id="served-home"')).toBeLessThan(res.body.indexOf('<div id="launch"'));
-    expect(res.body).toContain(`<h2 class="home__feed-title">${lang === 'en' ? 'Picked for you' : '为你推荐'}</h2>`);
-    expect(res.body).toContain(`<img class="home__flag" src="/static/img/${lang === 'en' ? 'yg' : 'zg'}.jpg" width="30" height="20" alt="${lang === 'en' ? 'Language' : '语言'}">`);
+    expect(res.text.indexOf('<div id="served-home"')).toBeGreaterThan(res.text.indexOf('<body>'));
+    expect(res.text.indexOf('<div id="served-home"')).toBeLessThan(res.text.indexOf('<div id="launch"'));
+    expect(res.text).toContain(`<h2 class="home__feed-title">${lang === 'en' ? 'Picked for you' : '为你推荐'}</h2>`);
+    expect(res.text).toContain(`<img class="home__flag" src="/static/img/${lang === 'en' ? 'yg' : 'zg'}.jpg" width="30" height="20" alt="${lang === 'en' ? 'Language' : '语言'}">`);
   });
 
   it.each(['/index.html', '/pages/search/search?search_name=tea', '/pages/productDetail/productDetail?product_id=1', '/pages/index/other'])(
     '%s is the built page as it is',
     async (path) => {
-      const res = await get(mall.url + path, { cookie: 'locale=en' });
+      const res = await rawGet(mall.url + path, { cookie: 'locale=en' });
       expect(res.status).toBe(200);
-      expect(res.body).toBe(PAGE);
+      expect(res.text).toBe(PAGE);
     },
   );
 
@@ -106,17 +87,17 @@ describe('served home page', () => {
     const first = (await feed('zh'))[0];
     const id = Number(first.href.split('=')[1]);
     const title = `<img src=x onerror="alert(1)"> Tea & 'Cakes' </h3><script>alert(2)</script>`;
-    const before = (await get(mall.url + '/')).headers.etag;
+    const before = (await rawGet(mall.url + '/')).headers.etag;
     mall.mall.db.prepare('UPDATE products SET title_zh = ? WHERE product_id = ?').run(title, id);
     try {
-      const res = await get(mall.url + '/');
-      expect(cardsOf(res.body)[0].title).toBe(title);
+      const res = await rawGet(mall.url + '/');
+      expect(cardsOf(res.text)[0].title).toBe(title);
       const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h3&gt;&lt;script&gt;alert(2)&lt;/script&gt;';
-      expect(res.body).toContain(escaped);
+      expect(res.text).toContain(escaped);
       // The card's picture is described by the same title.
-      expect(res.body).toContain(`alt="${escaped}">`);
-      expect(res.body).not.toContain('<script>alert(2)');
-      expect(res.body).not.toContain('<img src=x');
+      expect(res.text).toContain(`alt="${escaped}">`);
+      expect(res.text).not.toContain('<script>alert(2)');
+      expect(res.text).not.toContain('<img src=x');
       // New content, new tag: a copy kept by the browser is not taken for the current page.
       expect(res.headers.etag).not.toBe(before);
     } finally {
@@ -125,22 +106,22 @@ describe('served home page', () => {
   });
 
   it('tags each language and content apart and answers 304 to a copy still valid', async () => {
-    const zh = await get(mall.url + '/');
-    const en = await get(mall.url + '/', { cookie: 'locale=en' });
+    const zh = await rawGet(mall.url + '/');
+    const en = await rawGet(mall.url + '/', { cookie: 'locale=en' });
     expect(zh.headers.etag).not.toBe(en.headers.etag);
-    const again = await get(mall.url + '/', { cookie: 'locale=en', 'if-none-match': en.headers.etag as string });
+    const again = await rawGet(mall.url + '/', { cookie: 'locale=en', 'if-none-match': en.headers.etag as string });
     expect(again.status).toBe(304);
-    expect(again.body).toBe('');
+    expect(again.text).toBe('');
     expect(again.headers['cache-control']).toBe('no-cache');
     // The Chinese page's tag does not stand for the English page.
-    expect((await get(mall.url + '/', { cookie: 'locale=en', 'if-none-match': zh.headers.etag as string })).status).toBe(200);
+    expect((await rawGet(mall.url + '/', { cookie: 'locale=en', 'if-none-match': zh.headers.etag as string })).status).toBe(200);
   });
 
   it('leaves the page as built when the home configuration names no feed', async () => {
     const row = mall.mall.db.prepare("SELECT config_json FROM home_config WHERE lang = 'zh'").get() as { config_json: string };
     mall.mall.db.prepare("UPDATE home_config SET config_json = ? WHERE lang = 'zh'").run(JSON.stringify({ ...JSON.parse(row.config_json), category_products: [] }));
     try {
-      expect((await get(mall.url + '/')).body).toBe(PAGE);
+      expect((await rawGet(mall.url + '/')).text).toBe(PAGE);
     } finally {
       mall.mall.db.prepare("UPDATE home_config SET config_json = ? WHERE lang = 'zh'").run(row.config_json);
     }

@@ -13,7 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => mall?.close());
 
-const notify = (orderInfo: unknown) => mall.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: orderInfo } });
 const tracking = (token: string, id: number, lang = 'en') => mall.call('GET', `${ORDERS}/order_ship_info`, { token, lang, query: { product_order_supplier_id: id } }).then((r) => r.data);
 const textTime = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
@@ -45,7 +44,7 @@ describe('tracking of a shipped parcel', () => {
     const [code] = placed.data.order_codes;
     const id = (await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.product_order_supplier_id;
     expect(await tracking(token, id)).toMatchObject({ status: 500, message: 'No tracking information yet', data: [] });
-    await notify(placed.data.pay_info);
+    await mall.notify('wxpay', placed.data.pay_info);
     const before = Date.now() - 1000;
     mall.command('ship', code, '--company', 'SF Express', '--number', 'SF77');
     const fresh = await tracking(token, id);
@@ -92,7 +91,7 @@ describe('a published review', () => {
     const sku = stockedSku(mall, 5, 4);
     const placed = await buyNow(mall, token, sku.sku_id, 1, 1);
     const [code] = placed.data.order_codes;
-    await notify(placed.data.pay_info);
+    await mall.notify('wxpay', placed.data.pay_info);
     mall.command('ship', code);
     await mall.call('PUT', `${ORDERS}/order_received`, { token, query: { order_code: code } });
     const line = (await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.product_list[0];
