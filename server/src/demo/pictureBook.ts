@@ -192,11 +192,11 @@ function buildBook(): PictureBook {
   const logo = (s: { emoji: string; hue: number }) => add({ size: 'logo', hue: s.hue, backdrop: 'solid', layers: [{ emoji: s.emoji, x: 17, y: 17, size: 66 }] });
   const shopLogos = shops.map(logo);
   const openingLogos = openingShopLogos.map(logo);
-  const categoryIcons = new Map<string, string>();
   const categoryIcon = (emoji: string, hue: number) => add({ size: 'icon', hue, backdrop: 'none', layers: [{ emoji, x: 6, y: 6, size: 88 }] });
+  // Every category icon and navigation icon is registered here, so that the picture route finds its recipe in a process that did not seed.
   categoryTree.forEach((top, t) => {
     const hue = TOP_HUES[t % TOP_HUES.length];
-    categoryIcons.set(top.emoji, categoryIcon(top.emoji, hue));
+    categoryIcon(top.emoji, hue);
     for (const group of top.groups) {
       categoryIcon(group.emoji, hue);
       for (const leaf of group.leaves) categoryIcon(leaf.emoji, hue);
@@ -204,7 +204,8 @@ function buildBook(): PictureBook {
   });
   const flags = new Map(countries.map((c) => [c.flag, add({ size: 'flag', hue: 0, backdrop: 'none', layers: [], flag: c.flag })]));
   const banners = BANNERS.map((b) => add({ size: 'banner', hue: b.hue, backdrop: 'soft', layers: b.layers }));
-  const navs = new Map(Object.values(NAV_EMOJI).map((emoji) => [emoji as string, add({ size: 'icon', hue: 0, backdrop: 'none', layers: [{ emoji, x: 8, y: 8, size: 84 }] })]));
+  const nav = (emoji: string) => add({ size: 'icon', hue: 0, backdrop: 'none', layers: [{ emoji, x: 8, y: 8, size: 84 }] });
+  for (const emoji of Object.values(NAV_EMOJI)) nav(emoji);
   const poster = add({
     size: 'poster',
     hue: 20,
@@ -238,14 +239,14 @@ function buildBook(): PictureBook {
     },
     shopLogo: (index) => shopLogos[index % shopLogos.length],
     openingShopLogo: (index) => openingLogos[index % openingLogos.length],
-    categoryIcon: (emoji, hue) => categoryIcons.get(emoji) ?? categoryIcon(emoji, hue),
+    categoryIcon,
     flag: (code) => {
       const found = flags.get(code);
       if (!found) throw new Error(`no flag for ${code}`);
       return found;
     },
     banner: (index) => banners[index % banners.length],
-    nav: (emoji) => navs.get(emoji) ?? add({ size: 'icon', hue: 0, backdrop: 'none', layers: [{ emoji, x: 8, y: 8, size: 84 }] }),
+    nav,
     poster,
     about,
     avatar,

@@ -24,7 +24,7 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   const userId = Number(
     db
       .prepare('INSERT INTO users (account, password_hash, email, user_name, avatar, contact_mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(mall.settings.demoAccount, hashPassword(mall.settings.demoPassword), 'demo@orvenna.example', 'Demo Shopper', pictureBook().avatar, '13800138000', now - 30 * 24 * HOUR)
+      .run(mall.settings.demoAccount, hashPassword(mall.settings.demoPassword), 'demo@orvenna.example', 'Demo Shopper', book.avatar, '13800138000', now - 30 * 24 * HOUR)
       .lastInsertRowid,
   );
 
