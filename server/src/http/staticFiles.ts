@@ -23,7 +23,7 @@ export const REVALIDATE = 'no-cache';
  * The home addresses get the page with the home tab's first view drawn in
  * (servedHome.ts), compressed as it goes out.
  */
-export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string, mall?: Mall): Promise<void> {
+export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string, mall: Mall): Promise<void> {
   const indexFile = join(appDir, 'index.html');
   const hashedDir = join(resolve(appDir), HASHED_ASSETS) + sep;
   // Registered even before the app is built, so that a build made later is served without a restart.
@@ -43,7 +43,7 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
       ? reply.sendFile('index.html', appDir)
       : reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(BUILD_HINT);
   const sendHome = async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
-    if (!mall || !existsSync(indexFile)) return sendIndex(reply);
+    if (!existsSync(indexFile)) return sendIndex(reply);
     return sendServedHome(req, reply, mall, await readFile(indexFile, 'utf8'), REVALIDATE);
   };
   app.get('/', sendHome);
@@ -56,7 +56,7 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
     index: false,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      reply.header('Cache-Control', IMMUTABLE);
     },
   });
 }

@@ -1,6 +1,7 @@
 import type { Register } from '../http/router.js';
 import { PICTURE_PREFIX, cachedPicture } from '../demo/pictures.js';
 import { pictureBook } from '../demo/pictureBook.js';
+import { IMMUTABLE } from '../http/staticFiles.js';
 
 /**
  * Serves the demo pictures by their content hash: rendered on first request (or
@@ -14,6 +15,6 @@ export const registerDemoPictureRoutes: Register = (app) => {
     const recipe = match ? pictureBook().recipeOf(match[1]) : undefined;
     if (!recipe) return reply.code(404).type('text/plain').send('Not found');
     const bytes = await cachedPicture(recipe);
-    return reply.type('image/webp').header('Cache-Control', 'public, max-age=31536000, immutable').send(bytes);
+    return reply.type('image/webp').header('Cache-Control', IMMUTABLE).send(bytes);
   });
 };
