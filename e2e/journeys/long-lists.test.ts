@@ -56,23 +56,27 @@ describe('long lists', () => {
     const banner = topScreen(page).locator('.banner');
     // The running carousel takes the still picture's place once the first cards are drawn.
     await banner.locator('.van-swipe').waitFor();
-    const layout = await banner.evaluate((el) => {
-      const box = (node: Element | null) => node?.getBoundingClientRect().toJSON() as DOMRect | undefined;
-      const slides = [...el.querySelectorAll('.van-swipe-item')];
-      return {
-        texts: slides.map((slide) => [...slide.querySelectorAll('.banner-slide__text p')].map((p) => p.textContent)),
-        slide: box(slides[0]),
-        text: box(slides[0].querySelector('.banner-slide__text')),
-        dots: box(el.querySelector('.banner-dots')),
-      };
+    // Measured once the carousel has its size, whichever slide it shows: the first slide's text lies
+    // inside its picture, and beside the dots at the bottom it ends before they begin.
+    const layout = () =>
+      banner.evaluate((el) => {
+        const slides = [...el.querySelectorAll('.van-swipe-item')];
+        const slide = slides[0]?.getBoundingClientRect();
+        const text = slides[0]?.querySelector('.banner-slide__text')?.getBoundingClientRect();
+        const dots = el.querySelector('.banner-dots')?.getBoundingClientRect();
+        return {
+          texts: slides.map((item) => [...item.querySelectorAll('.banner-slide__text p')].map((p) => p.textContent)),
+          measured: !!slide && !!text && !!dots,
+          inside: !!slide && !!text && text.left >= slide.left && text.bottom <= slide.bottom,
+          clear: !!text && !!dots && text.right <= dots.left,
+        };
+      });
+    await eventually(layout).toEqual({
+      texts: [['Winter sale: every coat and every scarf at half price today', 'Free delivery on orders over ￥99, returns within thirty days'], []],
+      measured: true,
+      inside: true,
+      clear: true,
     });
-    expect(layout.texts).toEqual([['Winter sale: every coat and every scarf at half price today', 'Free delivery on orders over ￥99, returns within thirty days'], []]);
-    const { slide, text, dots } = layout;
-    if (!slide || !text || !dots) throw new Error('the banner has no slide, text or dots to measure');
-    expect(text.left).toBeGreaterThanOrEqual(slide.left);
-    expect(text.bottom).toBeLessThanOrEqual(slide.bottom);
-    // Side by side at the bottom: the text ends before the dots begin.
-    expect(text.right).toBeLessThanOrEqual(dots.left);
   });
 
   it('search results in two columns: each page is a block whose cards read row by row in the service order', async () => {
