@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../../app/src/shell/registry';
-import { newPhone, topScreen } from '../support/browser';
+import { activeWorker, newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 import type { CallOptions } from '../support/mall';
 
@@ -47,36 +47,25 @@ function find(value: unknown, key: string): unknown {
 }
 
 beforeAll(async () => {
-  const feed = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20')).data.list as { product_id: number }[];
-  let detail: any;
-  for (const { product_id } of feed) {
-    detail = (await call(`/APP/product-api/product_detail?product_id=${product_id}`)).data;
-    const reviews = (await call(`/APP/product-api/product_comment_list?product_id=${product_id}&page=1&size=10&type=0&star=0`)).data;
-    if (detail.skus[0]?.stock >= 5 && detail.property_list.length > 0 && reviews.list?.length) break;
-  }
-  const { token } = await journey.mall.newShopper('a11y');
-  Object.assign(fx, { token, productId: detail.product_id, supplierId: detail.supplier_id, skuId: detail.skus[0].sku_id });
+  const mall = journey.mall;
+  const [product] = await mall.stockedProducts(1, {
+    minStock: 5,
+    where: async (detail) =>
+      detail.property_list.length > 0 && !!(await call(`/APP/product-api/product_comment_list?product_id=${detail.product_id}&page=1&size=10&type=0&star=0`)).data.list?.length,
+  });
+  const { token } = await mall.newShopper('a11y');
+  Object.assign(fx, { token, productId: product.product_id, supplierId: product.supplier_id, skuId: product.sku.sku_id });
   const ok = async (path: string, options: CallOptions) => {
     const reply = await call(path, { token, ...options });
     expect(reply.ret, `${path}: ${reply.msg}`).toBe(0);
     return reply.data;
   };
-  await ok('/APP/user-address-api/auth-J/address', {
-    method: 'POST',
-    body: { contact_name: 'Ada Lovelace', contact_prefix: '86', contact_mobile: '13912345678', country: '中国', address: '杭州市西湖区文三路 9 号', is_default: 1 },
-  });
-  fx.addressId = (await ok('/APP/user-address-api/auth-J/address_default', {})).user_address_id;
-  await ok('/APP/product-api/auth-J/shop_cart', { method: 'POST', body: { sku_id: fx.skuId, count: 2 } });
+  fx.addressId = (await mall.addAddress(token, { contact_name: 'Ada Lovelace' })).user_address_id;
+  await mall.addToCart(token, fx.skuId, 2);
   await ok(`/APP/product-api/auth-J/product_collection?product_id=${fx.productId}`, { method: 'PUT' });
   await ok(`/APP/supplier-api/auth-J/supplier_collection?supplier_id=${fx.supplierId}`, { method: 'PUT' });
   await ok('/APP/chat-api/auth-J/chat_send', { method: 'POST', body: { supplier_id: fx.supplierId, talk_content: 'Is this in stock?' } });
-  const placeOrder = async () => {
-    const pre = await ok(`/APP/product-order-api/auth-J/pre_order_from_direct_buy?count=1&sku_id=${fx.skuId}`, {});
-    return ok('/APP/product-order-api/auth-J/order', {
-      method: 'POST',
-      body: { pay_amount: pre.pay_amount, total_product_amount: pre.total_product_amount, total_ship_amount: pre.total_ship_amount, supplier_list: pre.supplier_list, pay_type: 1, user_address_id: fx.addressId },
-    });
-  };
+  const placeOrder = () => mall.placeOrder(token, { sku_id: fx.skuId, count: 1, pay_type: 1, user_address_id: fx.addressId });
   fx.orderCode = (await placeOrder()).order_codes[0];
   // The second order is paid through the provider simulator's notification and shipped by the operator.
   const paid = await placeOrder();
@@ -103,8 +92,6 @@ interface Cell {
 }
 
 const screen = (page: Page) => topScreen(page);
-/** What the user would see, given the time a busy machine may take. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const tapAndWait = (tap: string, shown: string) => async (page: Page) => {
   await screen(page).locator(tap).first().click();
   await page.locator(shown).first().waitFor();
@@ -128,7 +115,7 @@ const cells: Cell[] = [
     ready: '.product-card',
     open: async (page) => {
       // Once the worker is active the shell starts without network, with the notice in place of the feed.
-      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 }).toBe('activated');
+      await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toBe('activated');
       await page.context().setOffline(true);
       await page.reload();
       await screen(page).locator('.offline--screen').waitFor();
@@ -286,7 +273,7 @@ async function show(cell: Cell, locale: Locale, expect: Expect) {
     page.on('requestfailed', () => pending--);
     await open(`/${cell.screen}${cell.query ? `?${cell.query()}` : ''}`);
     // The entry screen shows first; the addressed one follows once the app has read the address.
-    await expect.poll(() => screen(page).getAttribute('data-path'), { timeout: 15_000 }).toBe(cell.screen);
+    await expect.poll(() => screenPath(page), { timeout: 15_000 }).toBe(cell.screen);
     if (cell.ready) await screen(page).locator(cell.ready).first().waitFor();
     await settled(page, () => pending, expect);
     if (cell.open) {
@@ -336,19 +323,19 @@ describe('accessibility', () => {
       const share = screen(page).getByRole('button', { name: 'Share', exact: true });
       await share.click();
       const focusedRow = () => page.evaluate(() => document.activeElement?.closest('.icon-sheet')?.getAttribute('class') ?? null);
-      await eventually(focusedRow).toBe('icon-sheet');
+      await expect.poll(focusedRow).toBe('icon-sheet');
       await page.keyboard.press('Escape');
       await page.locator('.icon-sheet').waitFor({ state: 'hidden' });
-      await eventually(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
 
       const announced = () => page.locator('[data-announce]').textContent();
       await screen(page).locator('.detail__reviews-link').click();
-      await eventually(() => screen(page).getAttribute('data-path')).toBe('pages/reviews/reviews');
+      await expect.poll(() => screenPath(page)).toBe('pages/reviews/reviews');
       const reviewsTitle = await screen(page).locator('.nav-bar__title').textContent();
-      await eventually(announced).toBe(reviewsTitle);
+      await expect.poll(announced).toBe(reviewsTitle);
       await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await eventually(() => screen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
-      await eventually(announced).toBe('Orvenna');
+      await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
+      await expect.poll(announced).toBe('Orvenna');
     } finally {
       await context.close();
     }
@@ -361,10 +348,10 @@ describe('accessibility', () => {
       const checkout = screen(page).locator('.cart__checkout');
       await checkout.click();
       const dialog = page.locator('.van-dialog');
-      await eventually(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       await dialog.getByRole('button').last().click();
       await dialog.waitFor({ state: 'hidden' });
-      await eventually(() => checkout.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => checkout.evaluate((el) => el === document.activeElement)).toBe(true);
     } finally {
       await context.close();
     }

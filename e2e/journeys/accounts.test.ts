@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../server/src/settings';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { newPhone, screenPath, tabBar, toast, topScreen } from '../support/browser';
 import { startFakeFacebook, type FakeFacebook } from '../support/fake-facebook';
 import { useJourney } from '../support/journey';
 
@@ -21,8 +21,6 @@ const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36)}${ser
 const call = (path: string, method: string, body?: unknown, token = '') => journey.mall.call(path, { method, body, token });
 const freshAccount = () => journey.mall.newShopper();
 
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function tickAgreementAndSubmit(page: Page) {
   const screen = topScreen(page);
@@ -42,11 +40,11 @@ describe('accounts', () => {
     await screen.locator('input[name=email]').fill(`${account}@mail.test`);
     await tickAgreementAndSubmit(page);
     await expect.poll(() => toast(page, 'success').isVisible()).toBe(true);
-    expect(await path(page)).toBe('pages/login/login');
+    expect(await screenPath(page)).toBe('pages/login/login');
 
     await screen.getByRole('tab', { name: '登录' }).click();
     await screen.locator('.login__submit').click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toBe(account);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).not.toBe('');
     await expect.poll(() => topScreen(page).locator('[data-entry="Supplier application"]').count()).toBe(1);
@@ -54,9 +52,9 @@ describe('accounts', () => {
 
     // Sign-out from the settings screen lands on the signed-out tab.
     await topScreen(page).locator('[data-entry="Settings"]').click();
-    await expect.poll(() => path(page)).toBe('pages/setting/setting');
+    await expect.poll(() => screenPath(page)).toBe('pages/setting/setting');
     await topScreen(page).getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__join').textContent()).toBe('注册/登录 免费');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 
@@ -65,7 +63,7 @@ describe('accounts', () => {
     await topScreen(page).locator('input[name=account]').fill(defaultSettings.demoAccount);
     await topScreen(page).locator('input[name=password]').fill(defaultSettings.demoPassword);
     await tickAgreementAndSubmit(page);
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__orders .van-badge--top-right').count()).toBeGreaterThan(0);
     const badges = await topScreen(page).locator('.account__orders .van-badge--top-right').allTextContents();
     expect(badges.every((text) => Number(text) > 0)).toBe(true);
@@ -87,7 +85,7 @@ describe('accounts', () => {
     expect(code).toMatch(/^\d{6}$/);
     await screen.locator('input[name=phone_code]').fill(code);
     await screen.locator('.login__submit').click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toContain(phone);
   });
 
@@ -124,7 +122,7 @@ describe('accounts', () => {
       .toBe('tarnix://?facebook=true&access_token=facebook_access_token&id=facebook_id');
 
     await page.goto(href);
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toBe(`fb_${facebook.user.id}`);
   });
 
@@ -179,6 +177,6 @@ describe('accounts', () => {
     await screen.getByRole('button', { name: '发送消息' }).click();
     await expect.poll(() => screen.getByText('感谢您的反馈!').isVisible()).toBe(true);
     await screen.getByRole('button', { name: '返回首页' }).click();
-    await expect.poll(() => path(page)).toBe('pages/index/index');
+    await expect.poll(() => screenPath(page)).toBe('pages/index/index');
   });
 });

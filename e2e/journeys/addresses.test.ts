@@ -1,13 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { newPhone, screenPath, tabBar, toast, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 const journey = useJourney();
 const LIST = '/APP/user-address-api/auth-J/address_list';
 
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const entries = (page: Page) => topScreen(page).locator('.address-list__entry');
 /** Each entry's contact line, address line and default mark, as shown. */
 const entryTexts = (page: Page) =>
@@ -18,43 +16,18 @@ const listed = async (token: string) => (await journey.mall.call(LIST, { token }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** A variant of the home feed that can be bought. */
-async function buyableSku(): Promise<number> {
-  const feed = (await journey.mall.call('/APP/product-api/product_list?category_id=0&page=1&size=20')).data.list as { product_id: number }[];
-  for (const { product_id } of feed) {
-    const detail = (await journey.mall.call(`/APP/product-api/product_detail?product_id=${product_id}`)).data;
-    const sku = (detail.skus as { sku_id: number; stock: number }[]).find((s) => Number(s.stock) > 5);
-    if (sku) return sku.sku_id;
-  }
-  throw new Error('the demo feed has no variant in stock');
-}
-
-async function putInCart(token: string, sku_id: number) {
-  const reply = await journey.mall.call('/APP/product-api/auth-J/shop_cart', { method: 'POST', token, body: { count: 1, sku_id } });
-  if (reply.ret !== 0) throw new Error(`adding to the cart failed: ${reply.msg}`);
-}
-
-async function addAddress(token: string, fields: Record<string, unknown>) {
-  const reply = await journey.mall.call('/APP/user-address-api/auth-J/address', {
-    method: 'POST',
-    token,
-    body: { user_address_id: 0, contact_prefix: '86', country: '中国', is_default: 2, ...fields },
-  });
-  if (reply.ret !== 0) throw new Error(`adding an address failed: ${reply.msg}`);
-}
-
 /** From the cart tab to a fresh order confirmation. */
 async function checkOut(page: Page) {
   await topScreen(page).locator('.cart__checkout').click();
-  await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+  await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
 }
 
 /** Picks a country on the picker the form opened, by its listed text. */
 async function pickCountry(page: Page, label: string) {
   await topScreen(page).locator('[data-field=country]').click();
-  await expect.poll(() => path(page)).toBe('pages/country/country');
+  await expect.poll(() => screenPath(page)).toBe('pages/country/country');
   await topScreen(page).getByRole('button', { name: label }).click();
-  await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+  await expect.poll(() => screenPath(page)).toBe('pages/editAddress/editAddress');
 }
 
 async function fillForm(form: Locator, fields: { contact_name?: string; contact_mobile?: string; address?: string }) {
@@ -63,7 +36,7 @@ async function fillForm(form: Locator, fields: { contact_name?: string; contact_
 
 async function save(page: Page) {
   await topScreen(page).getByRole('button', { name: '保存' }).click();
-  await expect.poll(() => path(page)).toBe('pages/addressList/addressList');
+  await expect.poll(() => screenPath(page)).toBe('pages/addressList/addressList');
 }
 
 describe('address book', () => {
@@ -75,7 +48,7 @@ describe('address book', () => {
 
     // First address: the country and its flag come from the picker, the dialling code stays 86.
     await topScreen(page).getByRole('button', { name: '新增地址' }).click();
-    await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+    await expect.poll(() => screenPath(page)).toBe('pages/editAddress/editAddress');
     await expect.poll(() => topScreen(page).locator('[data-field=country]').innerText()).toContain('Country*');
     await pickCountry(page, '英国 (+44)');
     const form = topScreen(page);
@@ -100,7 +73,7 @@ describe('address book', () => {
 
     // Editing opens the form filled in from the service; the change is listed as soon as the list is back.
     await second.getByRole('button', { name: '编辑' }).click();
-    await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+    await expect.poll(() => screenPath(page)).toBe('pages/editAddress/editAddress');
     await expect.poll(() => topScreen(page).locator('input[name=address]').inputValue()).toBe('上海市徐汇区 1 号');
     expect(await topScreen(page).locator('input[name=contact_name]').inputValue()).toBe('Mia Office');
     expect(await topScreen(page).getByRole('switch').getAttribute('aria-checked')).toBe('false');
@@ -130,12 +103,12 @@ describe('address book', () => {
   });
 
   it('sign out after choosing an address: the cart tab is empty and the next account\'s order confirmation does not show the old address', async () => {
-    const sku = await buyableSku();
+    const [{ sku }] = await journey.mall.stockedProducts(1, { minStock: 6 });
     const first = await journey.mall.newShopper('first');
     const next = await journey.mall.newShopper('next');
-    await addAddress(first.token, { contact_name: 'Home Person', contact_mobile: '13800000001', address: '家 1 号', is_default: 1 });
-    await addAddress(first.token, { contact_name: 'Office Person', contact_mobile: '13800000002', address: '办公室 2 号' });
-    await putInCart(first.token, sku);
+    await journey.mall.addAddress(first.token, { contact_name: 'Home Person', contact_mobile: '13800000001', address: '家 1 号' });
+    await journey.mall.addAddress(first.token, { contact_name: 'Office Person', contact_mobile: '13800000002', address: '办公室 2 号', is_default: 2 });
+    await journey.mall.addToCart(first.token, sku.sku_id, 1);
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token: first.token } });
     await open('/pages/cart/cart');
     await expect.poll(() => topScreen(page).locator('.cart__line').count()).toBe(1);
@@ -144,41 +117,41 @@ describe('address book', () => {
     await checkOut(page);
     await expect.poll(() => topScreen(page).locator('.confirm__address').innerText()).toContain('Home Person');
     await topScreen(page).locator('.confirm__address').click();
-    await expect.poll(() => path(page)).toBe('pages/addressList/addressList');
+    await expect.poll(() => screenPath(page)).toBe('pages/addressList/addressList');
     await topScreen(page).getByRole('button', { name: /^Office Person,/ }).click();
-    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     await expect.poll(() => topScreen(page).locator('.confirm__address').innerText()).toContain('Office Person');
     expect(JSON.parse(JSON.parse((await stored(page, 'chooseAddress'))!)).contact_name).toBe('Office Person');
 
     // Back to the tabs, then sign out from the settings screen.
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
-    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
-    await expect.poll(() => path(page)).toBe('pages/cart/cart');
+    await expect.poll(() => screenPath(page)).toBe('pages/cart/cart');
     await tabBar(page).getByRole('tab', { name: '账号' }).click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await topScreen(page).locator('[data-entry="Settings"]').click();
-    await expect.poll(() => path(page)).toBe('pages/setting/setting');
+    await expect.poll(() => screenPath(page)).toBe('pages/setting/setting');
     await topScreen(page).getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     expect(await stored(page, 'chooseAddress')).toBeNull();
 
     await tabBar(page).getByRole('tab', { name: '购物车' }).click();
-    await expect.poll(() => path(page)).toBe('pages/cart/cart');
+    await expect.poll(() => screenPath(page)).toBe('pages/cart/cart');
     await expect.poll(() => topScreen(page).locator('.cart__empty').innerText()).toContain('你的购物车还没有商品');
     expect(await topScreen(page).locator('.cart__line').count()).toBe(0);
 
     // The next person signs in with their own account and checks out their own cart.
-    await putInCart(next.token, sku);
+    await journey.mall.addToCart(next.token, sku.sku_id, 1);
     await tabBar(page).getByRole('tab', { name: '账号' }).click();
     await topScreen(page).locator('.account__join').click();
-    await expect.poll(() => path(page)).toBe('pages/login/login');
+    await expect.poll(() => screenPath(page)).toBe('pages/login/login');
     const login = topScreen(page);
     await login.locator('input[name=account]').fill(next.account);
     await login.locator('input[name=password]').fill(next.password);
     await login.getByRole('checkbox').click();
     await login.locator('.login__submit').click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toBe(next.account);
 
     await tabBar(page).getByRole('tab', { name: '购物车' }).click();
@@ -199,17 +172,17 @@ describe('address book', () => {
     await login.getByAltText('手机号码').click();
     await expect.poll(() => login.locator('.login__dial').innerText()).toContain('+86');
     await login.locator('.login__dial').click();
-    await expect.poll(() => path(page)).toBe('pages/country/country');
+    await expect.poll(() => screenPath(page)).toBe('pages/country/country');
     await topScreen(page).getByRole('button', { name: '英国 (+44)' }).click();
-    await expect.poll(() => path(page)).toBe('pages/login/login');
+    await expect.poll(() => screenPath(page)).toBe('pages/login/login');
     await expect.poll(() => topScreen(page).locator('.login__dial').innerText()).toContain('+44');
     expect(JSON.parse((await stored(page, 'countryFlag'))!)).toBe(false);
 
     await topScreen(page).locator('.login__dial').click();
-    await expect.poll(() => path(page)).toBe('pages/country/country');
+    await expect.poll(() => screenPath(page)).toBe('pages/country/country');
     await topScreen(page).getByRole('button', { name: '法国 (+33)' }).waitFor();
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
-    await expect.poll(() => path(page)).toBe('pages/login/login');
+    await expect.poll(() => screenPath(page)).toBe('pages/login/login');
     expect(await topScreen(page).locator('.login__dial').innerText()).toContain('+44');
   });
 });

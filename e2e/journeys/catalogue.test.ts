@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { newPhone, screenPath, scrollToEnd, tabBar, texts, toast, topScreen, watchCalls } from '../support/browser';
 import { useJourney } from '../support/journey';
 import type { CallOptions } from '../support/mall';
 
@@ -8,18 +7,8 @@ const journey = useJourney();
 const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
 const freshToken = async () => (await journey.mall.newShopper('cat')).token;
 
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
-const texts = (page: Page, selector: string) => topScreen(page).locator(selector).allTextContents();
 
-/** Product list requests the app sent, with their decoded query. */
-function watchProductLists(page: Page) {
-  const queries: Record<string, string>[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/APP/product-api/product_list') queries.push(Object.fromEntries(url.searchParams));
-  });
-  return queries;
-}
+const PRODUCT_LIST = '/APP/product-api/product_list';
 
 /** A product of the home feed's first page with two attributes whose second value of the second attribute changes the picture. */
 async function productWithVariants() {
@@ -44,7 +33,7 @@ describe('catalogue', () => {
     const card = topScreen(page).locator('.product-card').nth(index);
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
+    await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.detail__price').textContent()).toBe(`￥${detail.price_range_str}`);
     await expect.poll(() => screen.locator('.detail__counter').textContent()).toBe(`1/${detail.banner.length}`);
@@ -69,7 +58,7 @@ describe('catalogue', () => {
 
     await screen.locator('.detail__bar').getByText('加入购物车').click();
     await popup.locator('.sku-pop__action').click();
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '成功' }).count()).toBe(1);
+    await expect.poll(() => toast(page, '成功').count()).toBe(1);
     await popup.waitFor({ state: 'hidden' });
     expect(await screen.locator('.screen__body').evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
     const cart = (await call('/APP/product-api/auth-J/shop_cart_list', { token })).data;
@@ -97,9 +86,9 @@ describe('catalogue', () => {
     for (const button of ['加入购物车', '立即购买']) {
       await screen.locator('.detail__bar').getByText(button).click();
       await page.locator('.sku-pop .sku-pop__action').click();
-      await expect.poll(() => path(page)).toBe('pages/login/login');
+      await expect.poll(() => screenPath(page)).toBe('pages/login/login');
       await topScreen(page).getByLabel('返回', { exact: true }).click();
-      await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
+      await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
       // The popup is still open on return; close it for the next button.
       await page.locator('.sku-pop .sku-pop__close').click();
       await page.locator('.sku-pop').waitFor({ state: 'hidden' });
@@ -150,14 +139,14 @@ describe('catalogue', () => {
 
   it('category tab → third-level tile → results, sort change and grid mode; paging at the bottom of a long list', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url);
-    const queries = watchProductLists(page);
+    const queries = watchCalls(page, PRODUCT_LIST);
     await open('/');
     await tabBar(page).getByRole('tab', { name: '分类' }).click();
-    await expect.poll(() => path(page)).toBe('pages/category/category');
+    await expect.poll(() => screenPath(page)).toBe('pages/category/category');
     const tree = (await call('/APP/category-api/category_list')).data;
     const leaf = tree[0].children[0].children[0];
     await topScreen(page).getByRole('button', { name: leaf.name }).click();
-    await expect.poll(() => path(page)).toBe('pages/search/search');
+    await expect.poll(() => screenPath(page)).toBe('pages/search/search');
     expect(new URL(page.url()).searchParams.get('category_id')).toBe(String(leaf.category_id));
     const expected = (await call(`/APP/product-api/product_list?category_id=${leaf.category_id}&page=1&size=10&search_name=&sort_type=3`)).data.list;
     await expect.poll(() => texts(page, '.search__row-title').then((t) => t.length)).toBeGreaterThan(0);
@@ -198,18 +187,11 @@ describe('catalogue', () => {
     await page.goBack();
     await tabBar(page).getByRole('tab', { name: '首页' }).click();
     await topScreen(page).locator('.home__nav').filter({ hasText: '搜索' }).click();
-    await expect.poll(() => path(page)).toBe('pages/search/search');
+    await expect.poll(() => screenPath(page)).toBe('pages/search/search');
     const rows = topScreen(page).locator('.search__row');
     await expect.poll(() => rows.count()).toBe(10);
-    const body = topScreen(page).locator('.screen__body');
     for (const count of [20, 30]) {
-      // Towards the end, a frame, then onto it, as a finger would: each arrival at the bottom counts once.
-      await body.evaluate(async (el) => {
-        const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300);
-        await frame();
-        el.scrollTo(0, el.scrollHeight);
-      });
+      await scrollToEnd(page);
       await expect.poll(() => rows.count()).toBe(count);
     }
     expect(queries.slice(-3).map((q) => q.page)).toEqual(['1', '2', '3']);
@@ -218,23 +200,23 @@ describe('catalogue', () => {
 
   it('the search entry carries a text holding "&" and Chinese letters to the results and the service whole', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url);
-    const queries = watchProductLists(page);
+    const queries = watchCalls(page, PRODUCT_LIST);
     await open('/');
     await topScreen(page).locator('.home__search').click();
-    await expect.poll(() => path(page)).toBe('pages/searchHistory/searchHistory');
+    await expect.poll(() => screenPath(page)).toBe('pages/searchHistory/searchHistory');
     const focused = () => topScreen(page).locator('.search-entry__input').evaluate((el) => el === document.activeElement);
     await expect.poll(focused).toBe(true);
     const text = '手机 & 壳=1';
     await topScreen(page).locator('.search-entry__input').fill(text);
     await topScreen(page).locator('.search-entry__input').press('Enter');
-    await expect.poll(() => path(page)).toBe('pages/search/search');
+    await expect.poll(() => screenPath(page)).toBe('pages/search/search');
     await expect.poll(() => queries.at(-1)?.search_name).toBe(text);
     expect(queries.at(-1)).toMatchObject({ category_id: '0', page: '1', sort_type: '0' });
     expect(await topScreen(page).locator('.header-bar__text').textContent()).toBe(text);
 
     // Editing the search from the results opens the entry pre-filled; the new results replace it.
     await topScreen(page).locator('.header-bar__search').click();
-    await expect.poll(() => path(page)).toBe('pages/searchHistory/searchHistory');
+    await expect.poll(() => screenPath(page)).toBe('pages/searchHistory/searchHistory');
     expect(await topScreen(page).locator('.search-entry__input').inputValue()).toBe(text);
     // Every opening focuses the field, not only the first one of the document.
     await expect.poll(focused).toBe(true);
@@ -254,7 +236,7 @@ describe('catalogue', () => {
       (await call(`/APP/product-api/product_comment_list?product_id=${productId}&page=1&size=10&star=${star}&type=${type}`)).data.list as { imgs: string[] }[];
     await open(`/pages/productDetail/productDetail?product_id=${productId}`);
     await topScreen(page).locator('.detail__reviews-link').click();
-    await expect.poll(() => path(page)).toBe('pages/reviews/reviews');
+    await expect.poll(() => screenPath(page)).toBe('pages/reviews/reviews');
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.reviews__item').count()).toBe((await listed(0, 0)).length);
     expect(await screen.locator('.nav-bar__title').textContent()).toBe('评论');

@@ -1,51 +1,12 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { choosePayType, dialog, newPhone, screenPath, sheetItem, tabBar, toast, topScreen, watchCalls } from '../support/browser';
 import { useJourney } from '../support/journey';
 import type { CallOptions } from '../support/mall';
 
 const journey = useJourney();
 const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
-
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
-const dialog = (page: Page) => page.locator('.van-dialog');
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item').filter({ hasText: text });
-
-interface Stocked {
-  product_id: number;
-  supplier_id: number;
-  title: string;
-  sku: { sku_id: number; price: string; stock: number; sku_name: string };
-}
-
-/** Products of the demo feed whose first variant has stock to spare, one per shop. */
-async function stockedProducts(count: number): Promise<Stocked[]> {
-  const feed = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20')).data.list as { product_id: number }[];
-  const found: Stocked[] = [];
-  for (const { product_id } of feed) {
-    const detail = (await call(`/APP/product-api/product_detail?product_id=${product_id}`)).data;
-    const [sku] = detail.skus;
-    if (!sku || sku.stock < 20 || found.some((p) => p.supplier_id === detail.supplier_id)) continue;
-    found.push({ product_id, supplier_id: detail.supplier_id, title: detail.title, sku });
-    if (found.length === count) return found;
-  }
-  throw new Error(`the demo feed has no ${count} stocked products of different shops`);
-}
-
-async function addAddress(token: string, name = 'Journey Buyer') {
-  const saved = await call('/APP/user-address-api/auth-J/address', {
-    method: 'POST',
-    token,
-    body: { contact_name: name, contact_prefix: '86', contact_mobile: '13912345678', country: '中国', address: '杭州市西湖区文三路 9 号', is_default: 1 },
-  });
-  expect(saved.ret).toBe(0);
-  return (await call('/APP/user-address-api/auth-J/address_default', { token })).data;
-}
-
-async function addToCart(token: string, sku_id: number, count: number) {
-  expect((await call('/APP/product-api/auth-J/shop_cart', { method: 'POST', token, body: { sku_id, count } })).ret).toBe(0);
-}
 
 const cartOf = async (token: string) => (await call('/APP/product-api/auth-J/shop_cart_list', { token })).data;
 const cartLines = async (token: string) =>
@@ -64,24 +25,6 @@ const orders = async (token: string) => (await call('/APP/product-order-api/auth
   product_list: { title: string; count: number }[];
 }[];
 
-/** Calls of one service path the page made, with their decoded query. */
-function watch(page: Page, pathname: string) {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === pathname) seen.push(Object.fromEntries(url.searchParams));
-  });
-  return seen;
-}
-
-async function choosePayType(page: Page, label: string) {
-  await topScreen(page).locator('.confirm__pay-type').click();
-  await expect.poll(() => path(page)).toBe('pages/paymentMethod/paymentMethod');
-  await topScreen(page).getByRole('radio', { name: label }).click();
-  await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
-  await expect.poll(() => topScreen(page).locator('.confirm__pay-type').textContent()).toContain(label);
-}
-
 /** The order's card on the orders screen, and whether it still offers to pay. */
 async function orderCard(page: Page, orderCode: string) {
   const card = topScreen(page).locator(`[data-order="${orderCode}"]`);
@@ -92,23 +35,23 @@ async function orderCard(page: Page, orderCode: string) {
 async function confirmOutcome(page: Page, text: string) {
   await expect.poll(() => dialog(page).filter({ hasText: text }).isVisible()).toBe(true);
   await dialog(page).locator('.van-dialog__confirm').click();
-  await expect.poll(() => path(page)).toBe('pages/orders/orders');
+  await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
 }
 
 describe('checkout', () => {
   it('product → cart: quantities sent as differences, selection → confirmation → WeChat Pay in the simulator → "支付成功" → orders, paid on the service', async () => {
-    const [first, second] = await stockedProducts(2);
+    const [first, second] = await journey.mall.stockedProducts(2, { minStock: 20, distinctShops: true });
     const { token } = await journey.mall.newShopper('wx');
-    await addToCart(token, second.sku.sku_id, 1);
+    await journey.mall.addToCart(token, second.sku.sku_id, 1);
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
-    const edits = watch(page, '/APP/product-api/auth-J/shop_cart/edit');
+    const edits = watchCalls(page, '/APP/product-api/auth-J/shop_cart/edit');
 
     await open(`/pages/productDetail/productDetail?product_id=${first.product_id}`);
     await topScreen(page).locator('.detail__bar').getByText('加入购物车').click();
     await page.locator('.sku-pop .sku-pop__action').click();
     await page.locator('.sku-pop').waitFor({ state: 'hidden' });
     await topScreen(page).getByLabel('购物车', { exact: true }).click();
-    await expect.poll(() => path(page)).toBe('pages/cart/cart');
+    await expect.poll(() => screenPath(page)).toBe('pages/cart/cart');
 
     const screen = topScreen(page);
     await expect.poll(() => screen.locator('.cart__title').textContent()).toBe('购物车(2)');
@@ -137,7 +80,7 @@ describe('checkout', () => {
     expect(await screen.locator('.cart__sum').textContent()).toBe(`￥${(await cartOf(token)).selected_total_amount}`);
 
     await screen.locator('.cart__checkout').click();
-    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     const confirm = topScreen(page);
     const pre = (await call('/APP/product-order-api/auth-J/pre_order_from_shop_cart', { token })).data;
     await expect.poll(() => confirm.locator('.confirm__pay-amount').textContent()).toBe(`￥${pre.pay_amount}`);
@@ -147,13 +90,13 @@ describe('checkout', () => {
 
     // A first address: the empty book, the form, the country picker, save, then choose it for this checkout.
     await confirm.locator('.confirm__no-address').click();
-    await expect.poll(() => path(page)).toBe('pages/addressList/addressList');
+    await expect.poll(() => screenPath(page)).toBe('pages/addressList/addressList');
     await topScreen(page).getByRole('button', { name: '新增地址' }).click();
-    await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+    await expect.poll(() => screenPath(page)).toBe('pages/editAddress/editAddress');
     await topScreen(page).locator('[data-field="country"]').click();
-    await expect.poll(() => path(page)).toBe('pages/country/country');
+    await expect.poll(() => screenPath(page)).toBe('pages/country/country');
     await topScreen(page).getByRole('button', { name: '英国 (+44)' }).click();
-    await expect.poll(() => path(page)).toBe('pages/editAddress/editAddress');
+    await expect.poll(() => screenPath(page)).toBe('pages/editAddress/editAddress');
     const form = topScreen(page);
     await expect.poll(() => form.locator('[data-field="country"]').textContent()).toContain('英国');
     await form.locator('input[name=contact_name]').fill('Wei Journey');
@@ -161,15 +104,15 @@ describe('checkout', () => {
     await form.locator('input[name=contact_mobile]').fill('7700900456');
     await form.locator('input[name=address]').fill('10 Downing Street, London');
     await form.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => path(page)).toBe('pages/addressList/addressList');
+    await expect.poll(() => screenPath(page)).toBe('pages/addressList/addressList');
     await topScreen(page).locator('.address-list__body').filter({ hasText: 'Wei Journey' }).click();
-    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     const chosen = topScreen(page);
     await expect.poll(() => chosen.locator('.confirm__where').textContent()).toBe('英国10 Downing Street, London');
     expect(await chosen.locator('.confirm__contact').textContent()).toBe('Wei Journey +44-7700900456');
     await expect.poll(() => chosen.locator('.confirm__pay-amount').textContent()).toBe(`￥${pre.pay_amount}`);
 
-    await choosePayType(page, '微信支付');
+    await choosePayType(page, '.confirm__pay-type', '微信支付');
     await chosen.getByRole('button', { name: '立即支付' }).click();
     await sheetItem(page, '确认付款（模拟）').click();
     await confirmOutcome(page, '支付成功');
@@ -182,25 +125,25 @@ describe('checkout', () => {
   });
 
   it('Alipay cancelled in the simulator → "支付失败" → orders; the order stays unpaid on the service', async () => {
-    const [product] = await stockedProducts(1);
+    const [product] = await journey.mall.stockedProducts(1, { minStock: 20 });
     const { token } = await journey.mall.newShopper('ali');
-    const address = await addAddress(token, 'Cancel Buyer');
-    await addToCart(token, product.sku.sku_id, 2);
+    const address = await journey.mall.addAddress(token, { contact_name: 'Cancel Buyer' });
+    await journey.mall.addToCart(token, product.sku.sku_id, 2);
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open('/');
     await tabBar(page).getByRole('tab', { name: '购物车' }).click();
     await expect.poll(() => topScreen(page).locator('.cart__title').textContent()).toBe('购物车(1)');
     await topScreen(page).locator('.cart__checkout').click();
-    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     await expect.poll(() => topScreen(page).locator('.confirm__contact').textContent()).toBe(`${address.contact_name} +86-13912345678`);
 
     // Pay now without a pay type asks for one and sends nothing.
-    const created = watch(page, '/APP/product-order-api/auth-J/order');
+    const created = watchCalls(page, '/APP/product-order-api/auth-J/order');
     await topScreen(page).getByRole('button', { name: '立即支付' }).click();
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '选择支付方式' }).isVisible()).toBe(true);
+    await expect.poll(() => toast(page, '选择支付方式').isVisible()).toBe(true);
     expect(created).toHaveLength(0);
 
-    await choosePayType(page, '支付宝支付');
+    await choosePayType(page, '.confirm__pay-type', '支付宝支付');
     await topScreen(page).getByRole('button', { name: '立即支付' }).click();
     await expect.poll(() => page.locator('.van-action-sheet__header').textContent()).toContain('支付宝');
     await page.locator('.van-action-sheet__cancel').click();
@@ -213,12 +156,12 @@ describe('checkout', () => {
   });
 
   it('buy now from the variant popup → one line → PayPal on the checkout page with the local SDK → reported → orders, paid', async () => {
-    const [product] = await stockedProducts(1);
+    const [product] = await journey.mall.stockedProducts(1, { minStock: 20 });
     const { token } = await journey.mall.newShopper('pp');
-    await addAddress(token, 'PayPal Buyer');
+    await journey.mall.addAddress(token, { contact_name: 'PayPal Buyer' });
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
-    const sdk = watch(page, '/dev/paypal/sdk.js');
-    const reports = watch(page, '/paypal_pay/app/capture_order');
+    const sdk = watchCalls(page, '/dev/paypal/sdk.js');
+    const reports = watchCalls(page, '/paypal_pay/app/capture_order');
 
     await open(`/pages/productDetail/productDetail?product_id=${product.product_id}`);
     await topScreen(page).locator('.detail__bar').getByText('立即购买').click();
@@ -226,21 +169,21 @@ describe('checkout', () => {
     await popup.getByLabel('增加数量').click();
     await expect.poll(() => popup.getByLabel('数量', { exact: true }).inputValue()).toBe('2');
     await popup.locator('.sku-pop__action').click();
-    await expect.poll(() => path(page)).toBe('pages/orderConfirm/orderConfirm');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     expect(JSON.parse(await page.evaluate(() => JSON.parse(localStorage.getItem('preOrderData') ?? '""')))).toEqual({ type: 2, count: 2, sku_id: product.sku.sku_id });
     const confirm = topScreen(page);
     await expect.poll(() => confirm.locator('.confirm__line').count()).toBe(1);
     expect(await confirm.locator('.confirm__count').textContent()).toBe('x2');
 
-    await choosePayType(page, 'PayPal 支付');
+    await choosePayType(page, '.confirm__pay-type', 'PayPal 支付');
     await confirm.getByRole('button', { name: '立即支付' }).click();
-    await expect.poll(() => path(page)).toBe('pages/paypal/paypal');
+    await expect.poll(() => screenPath(page)).toBe('pages/paypal/paypal');
     const [order] = await orders(token);
     expect(order.status).toBe(1);
 
     const checkout = page.frameLocator('.screen--active .web-view');
     await checkout.getByTestId('paypal-simulator-button').click();
-    await expect.poll(() => path(page)).toBe('pages/orders/orders');
+    await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
     expect(sdk).toEqual([{ 'client-id': '', currency: 'USD', components: 'messages,buttons' }]);
     expect(reports).toHaveLength(1);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('paypalPath') ?? 'null'))).toBe('');
@@ -258,7 +201,7 @@ describe('checkout', () => {
     expect(await (await orderCard(page, order.order_code)).offersPay()).toBe(false);
     // Back from the orders list skips the replaced bridge and confirmation.
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
+    await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
   });
 
   it('the checkout page reads a code holding "&" and "=" whole, by name', async () => {
@@ -269,8 +212,8 @@ describe('checkout', () => {
     const checkout = page.frameLocator('.screen--active .web-view');
     await checkout.getByTestId('paypal-simulator-button').click();
     // The service knows no such payment: it says so and the bridge stays.
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '未找到该支付记录' }).isVisible()).toBe(true);
-    expect(await path(page)).toBe('pages/paypal/paypal');
+    await expect.poll(() => toast(page, '未找到该支付记录').isVisible()).toBe(true);
+    expect(await screenPath(page)).toBe('pages/paypal/paypal');
     const db = new Database(journey.mall.dbFile, { readonly: true });
     try {
       expect(db.prepare("SELECT value, status FROM dev_paypal_orders WHERE custom_id = 'T1&x=2'").all()).toEqual([{ value: '7.25', status: 'COMPLETED' }]);
@@ -294,7 +237,7 @@ describe('checkout', () => {
 
   it('signed out, the cart tab is the empty cart: checkout says there are no goods, and the empty state leads home', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url);
-    const lists = watch(page, '/APP/product-api/auth-J/shop_cart_list');
+    const lists = watchCalls(page, '/APP/product-api/auth-J/shop_cart_list');
     await open('/');
     await tabBar(page).getByRole('tab', { name: '购物车' }).click();
     const screen = topScreen(page);
@@ -306,15 +249,15 @@ describe('checkout', () => {
     await dialog(page).locator('.van-dialog__confirm').click();
     await dialog(page).waitFor({ state: 'hidden' });
     await screen.getByRole('button', { name: '首页' }).click();
-    await expect.poll(() => path(page)).toBe('pages/index/index');
+    await expect.poll(() => screenPath(page)).toBe('pages/index/index');
     expect(lists).toEqual([]);
   });
 
   it("the cart's sums are the service's: a price changed in the database between two reloads is followed; a long press deletes a line", async () => {
-    const [first, second] = await stockedProducts(2);
+    const [first, second] = await journey.mall.stockedProducts(2, { minStock: 20, distinctShops: true });
     const { token } = await journey.mall.newShopper('px');
-    await addToCart(token, first.sku.sku_id, 3);
-    await addToCart(token, second.sku.sku_id, 1);
+    await journey.mall.addToCart(token, first.sku.sku_id, 3);
+    await journey.mall.addToCart(token, second.sku.sku_id, 1);
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open('/');
     await tabBar(page).getByRole('tab', { name: '购物车' }).click();
@@ -347,6 +290,6 @@ describe('checkout', () => {
     await dialog(page).locator('.van-dialog__confirm').click();
     await expect.poll(() => screen.locator('.cart__title').textContent()).toBe('购物车(1)');
     expect((await cartLines(token)).map((l) => l.sku_id)).toEqual([second.sku.sku_id]);
-    expect(await path(page)).toBe('pages/cart/cart');
+    expect(await screenPath(page)).toBe('pages/cart/cart');
   });
 });

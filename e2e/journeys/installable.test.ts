@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { installed, newPhone, screenPath, tabBar, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 import { startTestMall, type TestMall } from '../support/mall';
 
@@ -21,16 +21,7 @@ function pageErrors(page: Page) {
   return errors;
 }
 
-/** The state of the page's active worker, or "none". */
-const activeWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
 const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
-
-/** First visit: the app, then its worker installed and active; the next start runs under it. */
-async function installed(page: Page, url = '/') {
-  await page.goto(url);
-  await cards(page).first().waitFor();
-  await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toBe('activated');
-}
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
@@ -74,7 +65,7 @@ describe('installable app', () => {
     const home = await context.newPage();
     await home.goto(start.href);
     await cards(home).first().waitFor();
-    expect(await topScreen(home).getAttribute('data-path')).toBe('pages/index/index');
+    expect(await screenPath(home)).toBe('pages/index/index');
     await expect.poll(() => tabBar(home).locator('[aria-selected="true"]').textContent()).toBe('首页');
     await home.close();
 
@@ -114,7 +105,7 @@ describe('installable app', () => {
     await expect.poll(() => notice.locator('h2').textContent()).toBe('网络连接不可用');
     expect(await notice.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
     expect(await tabBar(page).locator('[aria-selected="true"]').textContent()).toBe('首页');
-    expect(await topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
+    expect(await screenPath(page)).toBe('pages/index/index');
     // A service call gets no reply from any cache.
     expect(await page.evaluate(() => fetch('/APP/home-api/home_config').then(() => 'answered', () => 'failed'))).toBe('failed');
 
@@ -125,7 +116,7 @@ describe('installable app', () => {
 
     // Another tab opened offline shows the same notice instead of its spinner.
     await tabBar(page).getByRole('tab', { name: '分类' }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
+    await expect.poll(() => screenPath(page)).toBe('pages/category/category');
     await expect.poll(() => topScreen(page).locator('.offline--screen h2').textContent()).toBe('网络连接不可用');
 
     await context.setOffline(false);
@@ -148,18 +139,17 @@ describe('installable app', () => {
 
     // A screen that draws its own header, opened offline: the notice covers it and keeps the way back.
     await page.goto('/pages/productDetail/productDetail?product_id=1');
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
+    await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
     const covered = topScreen(page).locator('.offline--screen');
     await expect.poll(() => covered.locator('h2').textContent()).toBe("You're offline");
     await covered.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
+    await expect.poll(() => screenPath(page)).toBe('pages/index/index');
     await context.setOffline(false);
   });
 
   it('on a first visit, before any worker, the network going away still brings the notice: its code came once the first screen was up', async () => {
-    const context = await journey.browser.newContext({ baseURL: journey.mall.url, serviceWorkers: 'block', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'));
-    const page = await context.newPage();
+    // No worker may register, so every file comes from the network as on a first visit.
+    const { page, context } = await newPhone(journey.browser, journey.mall.url, { serviceWorkers: 'block' });
     const errors = pageErrors(page);
     const noticeCode = page.waitForResponse((response) => /\/assets\/OfflineView-[^/]+\.js$/.test(new URL(response.url()).pathname));
     await page.goto('/');

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { operations } from '../../app/src/service/api';
 import uiTexts from '../../app/src/locale/ui.zh-CN';
 import { pages, type ScreenRecord } from '../../app/src/shell/registry';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { newPhone, screenPath, tabBar, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 const journey = useJourney();
@@ -62,11 +62,6 @@ const MALFORMED: Malformed[] = [
   },
 ];
 
-/** How long a step may take on a busy machine; every wait ends as soon as its condition holds. */
-const WAIT = { timeout: 10_000 };
-
-/** The back arrows' accessible name, in the app's language (Chinese here), or the earlier fixed name. */
-const BACK = new RegExp(`^(${[uiTexts.back, 'back'].filter(Boolean).join('|')})$`);
 
 const SERVICE_PATHS = new Set(Object.values(operations).map((o) => o.path));
 const appPages = resolve(import.meta.dirname, '..', '..', 'app', 'src');
@@ -100,7 +95,7 @@ function serviceCalls(page: Page) {
 /** Waits until no service call is outstanding and the app, given a few frames, starts no new one. */
 async function repliesEnded(page: Page, calls: ReturnType<typeof serviceCalls>) {
   for (;;) {
-    await expect.poll(() => calls.pending, WAIT).toBe(0);
+    await expect.poll(() => calls.pending).toBe(0);
     const started = calls.started;
     await page.evaluate(() => new Promise((go) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(go)), 0)));
     if (calls.started === started && calls.pending === 0) return;
@@ -109,8 +104,6 @@ async function repliesEnded(page: Page, calls: ReturnType<typeof serviceCalls>) 
 
 const loadingShown = (page: Page) =>
   page.locator('.van-toast--loading:visible, .screen--active .van-loading:visible, .screen--active .van-pull-refresh__loading:visible').count();
-// The top screen; while a screen slides in or out two are marked active, the top one last.
-const pathOf = (page: Page) => topScreen(page).last().getAttribute('data-path');
 
 /** The demo shopper's token and the parameters screens read, with values from the demo data. */
 async function demoShopper(): Promise<{ token: string; parameters: Record<string, string> }> {
@@ -162,7 +155,7 @@ describe('malformed service replies', () => {
       const calls = serviceCalls(page);
       if (!forTab) {
         await page.goto('/');
-        await expect.poll(() => pathOf(page), WAIT).toBe('pages/index/index');
+        await expect.poll(() => screenPath(page)).toBe('pages/index/index');
         await repliesEnded(page, calls);
       }
       return { page, errors, calls };
@@ -184,19 +177,20 @@ describe('malformed service replies', () => {
           dispatchEvent(new PopStateEvent('popstate', { state: null }));
         }, address);
       }
-      await expect.poll(() => pathOf(page), WAIT).toBe(screen.path);
+      await expect.poll(() => screenPath(page)).toBe(screen.path);
       calls.showing();
       await repliesEnded(page, calls);
-      await expect.poll(() => loadingShown(page), { ...WAIT, message: 'a loading indicator is left' }).toBe(0);
+      await expect.poll(() => loadingShown(page), { message: 'a loading indicator is left' }).toBe(0);
       if (screen.isTabBar) {
         const other = screen.path === 'pages/index/index' ? '分类' : '首页';
         await tabBar(page).getByRole('tab', { name: other }).click();
-        await expect.poll(() => pathOf(page), { ...WAIT, message: 'the tab bar does not lead away' }).not.toBe(screen.path);
+        await expect.poll(() => screenPath(page), { message: 'the tab bar does not lead away' }).not.toBe(screen.path);
       } else {
-        const back = topScreen(page).last().getByRole('button', { name: BACK }).first();
+        // The back arrow is named in the app's language (Chinese here).
+        const back = topScreen(page).getByRole('button', { name: uiTexts.back, exact: true }).first();
         if (await back.isVisible()) await back.click();
         else await page.goBack();
-        await expect.poll(() => pathOf(page), { ...WAIT, message: 'going back does not lead back' }).toBe('pages/index/index');
+        await expect.poll(() => screenPath(page), { message: 'going back does not lead back' }).toBe('pages/index/index');
       }
       calls.armed = undefined;
       await repliesEnded(page, calls);

@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { newPhone, screenPath, tabBar, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 const journey = useJourney();
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
 
 /** The first product of the home feed and its shop. */
 async function productAndShop() {
@@ -47,7 +46,7 @@ describe('messaging', () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open(`/pages/productDetail/productDetail?product_id=${productId}`);
     await topScreen(page).getByRole('button', { name: '聊天' }).click();
-    await expect.poll(() => path(page)).toBe('pages/chat/chat');
+    await expect.poll(() => screenPath(page)).toBe('pages/chat/chat');
     const chat = topScreen(page);
     await chat.getByText('还没有消息。写下你的问题，店铺会在这里回复').waitFor();
 
@@ -62,10 +61,10 @@ describe('messaging', () => {
 
     await journey.mall.operator('reply', String(supplierId), account, 'Yes, fully waterproof.');
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/productDetail/productDetail');
+    await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
     await page.goBack();
     await tabBar(page).getByRole('tab', { name: '消息' }).click();
-    await expect.poll(() => path(page)).toBe('pages/messages/messages');
+    await expect.poll(() => screenPath(page)).toBe('pages/messages/messages');
     const row = topScreen(page).locator(`[data-supplier="${supplierId}"]`);
     await expect.poll(() => row.locator('.messages__last').textContent()).toBe('Yes, fully waterproof.');
     expect(await row.getByText('new', { exact: true }).isVisible()).toBe(true);
@@ -79,25 +78,25 @@ describe('messaging', () => {
     await expect.poll(() => topScreen(page).locator('.messages__refreshing').count()).toBe(0);
 
     await row.click();
-    await expect.poll(() => path(page)).toBe('pages/chat/chat');
+    await expect.poll(() => screenPath(page)).toBe('pages/chat/chat');
     await expect.poll(() => conversation(page)).toEqual([`me: ${question}`, 'shop: Yes, fully waterproof.', 'shop: Also dust-proof.']);
 
     // Read now: back on the tab the tag is gone.
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/messages/messages');
+    await expect.poll(() => screenPath(page)).toBe('pages/messages/messages');
     await expect.poll(() => row.getByText('new', { exact: true }).count()).toBe(0);
 
     // After signing out, the next person on the phone sees none of the conversations.
     await tabBar(page).getByRole('tab', { name: '账号' }).click();
     await topScreen(page).locator('[data-entry="Settings"]').click();
     await topScreen(page).getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     await tabBar(page).getByRole('tab', { name: '消息' }).click();
-    await expect.poll(() => path(page)).toBe('pages/messages/messages');
+    await expect.poll(() => screenPath(page)).toBe('pages/messages/messages');
     await topScreen(page).getByText('登录后查看你与店铺的聊天').waitFor();
     expect(await topScreen(page).locator('.messages__row').count()).toBe(0);
     await topScreen(page).getByRole('button', { name: '注册/登录 免费' }).click();
-    await expect.poll(() => path(page)).toBe('pages/login/login');
+    await expect.poll(() => screenPath(page)).toBe('pages/login/login');
   });
 
   it('a long history: older pages come in front at the top and the messages on screen stay where they were', async () => {

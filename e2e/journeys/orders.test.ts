@@ -3,65 +3,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newPhone, topScreen } from '../support/browser';
+import { dialog, newPhone, screenPath, sheetItem, toast, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
-import type { CallOptions } from '../support/mall';
+import type { CallOptions, StockedProduct } from '../support/mall';
 
 const journey = useJourney();
 const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
 const ORDERS = '/APP/product-order-api/auth-J';
 
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
-const dialog = (page: Page) => page.locator('.van-dialog');
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item').filter({ hasText: text });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
 const files = mkdtempSync(join(tmpdir(), 'orvenna-orders-'));
 afterAll(() => rmSync(files, { recursive: true, force: true }));
 
-interface Stocked {
-  product_id: number;
-  title: string;
-  sku_id: number;
-  stock: number;
-}
-
 /** Demo products whose first variant has stock to spare, each used by one journey only. */
 const taken = new Set<number>();
-async function stockedProduct(minStock = 10): Promise<Stocked> {
-  const feed = (await call('/APP/product-api/product_list?category_id=0&page=1&size=20')).data.list as { product_id: number }[];
-  for (const { product_id } of feed) {
-    if (taken.has(product_id)) continue;
-    const detail = (await call(`/APP/product-api/product_detail?product_id=${product_id}`)).data;
-    const [sku] = detail.skus;
-    if (!sku || sku.stock < minStock) continue;
-    taken.add(product_id);
-    return { product_id, title: detail.title, sku_id: sku.sku_id, stock: sku.stock };
-  }
-  throw new Error('the demo feed has no stocked product left');
+async function stockedProduct(minStock = 10): Promise<StockedProduct> {
+  const [product] = await journey.mall.stockedProducts(1, { minStock, exclude: taken });
+  taken.add(product.product_id);
+  return product;
 }
 
-const stockOf = async (product: Stocked) =>
-  ((await call(`/APP/product-api/product_detail?product_id=${product.product_id}`)).data.skus as { sku_id: number; stock: number }[]).find((s) => s.sku_id === product.sku_id)!.stock;
+const stockOf = async (product: StockedProduct) =>
+  ((await call(`/APP/product-api/product_detail?product_id=${product.product_id}`)).data.skus as { sku_id: number; stock: number }[]).find((s) => s.sku_id === product.sku.sku_id)!.stock;
 
 /** A fresh shopper (or the given one) with an address and one unpaid order of `count` of the product, placed through the service as the app does. */
-async function unpaidOrder(product: Stocked, payType: number, count = 1, shopper?: string) {
+async function unpaidOrder(product: StockedProduct, payType: number, count = 1, shopper?: string) {
   const token = shopper ?? (await journey.mall.newShopper('ord')).token;
-  const saved = await call('/APP/user-address-api/auth-J/address', {
-    method: 'POST',
-    token,
-    body: { contact_name: 'Journey Buyer', contact_prefix: '86', contact_mobile: '13912345678', country: '中国', address: '杭州市西湖区文三路 9 号', is_default: 1 },
-  });
-  expect(saved.ret).toBe(0);
-  const address = (await call(`${'/APP/user-address-api/auth-J'}/address_default`, { token })).data;
-  const pre = (await call(`${ORDERS}/pre_order_from_direct_buy?count=${count}&sku_id=${product.sku_id}`, { token })).data;
-  const placed = await call(`${ORDERS}/order`, {
-    method: 'POST',
-    token,
-    body: { pay_amount: pre.pay_amount, total_product_amount: pre.total_product_amount, total_ship_amount: pre.total_ship_amount, supplier_list: pre.supplier_list, pay_type: payType, user_address_id: address.user_address_id },
-  });
-  expect(placed.ret).toBe(0);
-  const code = placed.data.order_codes[0] as string;
+  const address = await journey.mall.addAddress(token);
+  const placed = await journey.mall.placeOrder(token, { sku_id: product.sku.sku_id, count, pay_type: payType, user_address_id: address.user_address_id });
+  const code = placed.order_codes[0];
   return { token, code, detail: async () => (await call(`${ORDERS}/order_detail?order_code=${code}`, { token })).data };
 }
 
@@ -106,7 +75,7 @@ describe('orders after purchase', () => {
     await open('/pages/orders/orders');
     const card = topScreen(page).locator(`.order-card[data-order="${order.code}"]`);
     await card.getByRole('button', { name: '立即支付' }).click();
-    await expect.poll(() => path(page)).toBe('pages/orderDetails/orderDetails');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderDetails/orderDetails');
     await expect.poll(() => statusLine(page)).toBe('状态:此订单正在等待您的付款');
     await payFromDetails(page, '确认付款（模拟）', '支付成功');
     await expect.poll(() => statusLine(page)).toBe('状态:此订单已支付');
@@ -117,18 +86,18 @@ describe('orders after purchase', () => {
 
     // The list's filter replaces the list, and the new list replaces the filter.
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/orders/orders');
+    await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
     await topScreen(page).locator('[data-action=filter]').click();
-    await expect.poll(() => path(page)).toBe('pages/filter/filter');
+    await expect.poll(() => screenPath(page)).toBe('pages/filter/filter');
     expect(await topScreen(page).locator('[aria-current=true]').textContent()).toContain('订单');
     await topScreen(page).locator('.filter__row[data-status="4"]').click();
-    await expect.poll(() => path(page)).toBe('pages/orders/orders');
+    await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
     await expect.poll(() => topScreen(page).locator('.order-card').count()).toBe(1);
     const shippedCard = topScreen(page).locator(`.order-card[data-order="${order.code}"]`);
     expect(await shippedCard.locator('.order-card__title').textContent()).toBe(product.title);
 
     await shippedCard.locator('[data-action=logistics]').click();
-    await expect.poll(() => path(page)).toBe('pages/logistics/logistics');
+    await expect.poll(() => screenPath(page)).toBe('pages/logistics/logistics');
     await expect.poll(() => topScreen(page).locator('.van-step').count()).toBeGreaterThanOrEqual(3);
     expect(await topScreen(page).locator('.logistics__company').textContent()).toBe('SF Express');
     expect(await topScreen(page).locator('.logistics__number').textContent()).toBe('SF20261223');
@@ -138,7 +107,7 @@ describe('orders after purchase', () => {
     expect(await topScreen(page).locator('.van-step').first().getAttribute('class')).toContain('van-step--process');
 
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/orders/orders');
+    await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
     await shippedCard.locator('[data-action=receive]').click();
     await expect.poll(() => dialog(page).locator('.van-dialog__message').textContent()).toBe('您确定已收到货吗?');
     await dialog(page).locator('.van-dialog__confirm').click();
@@ -150,10 +119,10 @@ describe('orders after purchase', () => {
     await topScreen(page).locator('.filter__row[data-status="5"]').click();
     await expect.poll(() => topScreen(page).locator(`.order-card[data-order="${order.code}"]`).count()).toBe(1);
     await topScreen(page).locator(`.order-card[data-order="${order.code}"] .order-card__body`).click();
-    await expect.poll(() => path(page)).toBe('pages/orderDetails/orderDetails');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderDetails/orderDetails');
     await expect.poll(() => statusLine(page)).toBe('状态:此订单已完成');
     await topScreen(page).locator('.details__review').click();
-    await expect.poll(() => path(page)).toBe('pages/comment/comment');
+    await expect.poll(() => screenPath(page)).toBe('pages/comment/comment');
 
     const form = topScreen(page);
     expect(await form.locator('.comment__line-title').textContent()).toBe(product.title);
@@ -181,7 +150,7 @@ describe('orders after purchase', () => {
 
     await form.locator('.comment__release').click();
     await expect.poll(() => toast(page, 'success').isVisible()).toBe(true);
-    await expect.poll(() => path(page)).toBe('pages/orderDetails/orderDetails');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderDetails/orderDetails');
     // Back on the details, reloaded: the line is reviewed and offers no review any more.
     await expect.poll(async () => (await order.detail()).product_list[0].had_comment_flag).toBe(1);
     await expect.poll(() => topScreen(page).locator('.details__review').count()).toBe(0);
@@ -226,7 +195,7 @@ describe('orders after purchase', () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token: order.token } });
     await open('/pages/orders/orders?status=1');
     await topScreen(page).locator(`.order-card[data-order="${order.code}"] .order-card__body`).click();
-    await expect.poll(() => path(page)).toBe('pages/orderDetails/orderDetails');
+    await expect.poll(() => screenPath(page)).toBe('pages/orderDetails/orderDetails');
     await expect.poll(() => statusLine(page)).toBe('状态:此订单正在等待您的付款');
 
     // Dismissing the question keeps the order.
@@ -244,7 +213,7 @@ describe('orders after purchase', () => {
 
     // The unpaid list, searched by the code, now says nothing matches.
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/orders/orders');
+    await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
     const search = topScreen(page).locator('.orders__search input');
     await search.fill(order.code);
     await search.press('Enter');

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { newPhone, topScreen } from '../support/browser';
+import { newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 const journey = useJourney();
@@ -37,7 +37,7 @@ describe('screenshots', () => {
     await page.screenshot({ path: home });
 
     await topScreen(page).locator('.product-card').first().click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
+    await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
     await expect.poll(() => topScreen(page).locator('.detail__price').textContent()).not.toBe('￥0');
     await picturesShown(page);
     await page.screenshot({ path: join(folder, `product-${locale}.png`) });

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, topScreen } from '../support/browser';
+import { newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 // The home address comes with the home tab's first view drawn in by the service: its cards are
@@ -71,7 +71,7 @@ describe('served home page', () => {
     await cards.nth(2).click();
     await page.waitForURL(`**/pages/productDetail/productDetail?product_id=${third.product_id}`, { waitUntil: 'commit' });
     release();
-    await eventually(() => topScreen(page).getAttribute('data-path')).toBe('pages/productDetail/productDetail');
+    await eventually(() => screenPath(page)).toBe('pages/productDetail/productDetail');
     await eventually(() => topScreen(page).locator('.detail__title').textContent().then((t) => t?.trim())).toBe(third.title);
     // Only the home address is served with cards.
     expect(await served(page).count()).toBe(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { newPhone, screenPath, tabBar, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 const journey = useJourney();
@@ -13,29 +13,29 @@ describe('app shell', () => {
     await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).textContent()).toBe('首页');
 
     await tabBar(page).getByRole('tab', { name: '分类' }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
+    await expect.poll(() => screenPath(page)).toBe('pages/category/category');
     expect(new URL(page.url()).pathname).toBe('/pages/category/category');
     await tabBar(page).getByRole('tab', { name: '账号' }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
 
     await page.goBack();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/category/category');
+    await expect.poll(() => screenPath(page)).toBe('pages/category/category');
     await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).textContent()).toBe('分类');
   });
 
   it('opens a shared address above the home tab, and back returns home', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url);
     await open('/pages/submitOrder/submitOrder');
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/submitOrder/submitOrder');
+    await expect.poll(() => screenPath(page)).toBe('pages/submitOrder/submitOrder');
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('分三步下单');
     await topScreen(page).getByLabel('返回', { exact: true }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
+    await expect.poll(() => screenPath(page)).toBe('pages/index/index');
     expect(new URL(page.url()).pathname).toBe('/pages/index/index');
   });
 
   it('after a reload of a deep screen, back goes where it went before: by the in-app arrow, then by the browser', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url);
-    const path = () => topScreen(page).getAttribute('data-path');
+    const path = () => screenPath(page);
     for (const backBy of ['arrow', 'browser'] as const) {
       await open('/');
       await topScreen(page).locator('.product-card').first().click();
@@ -60,11 +60,11 @@ describe('app shell', () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { privacyAgreed: false });
     await open('/');
     await page.locator('.van-dialog').getByRole('link', { name: '《隐私政策》' }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/privacyPolicy/privacyPolicy');
+    await expect.poll(() => screenPath(page)).toBe('pages/privacyPolicy/privacyPolicy');
     await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('false');
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click();
-    await expect.poll(() => topScreen(page).getAttribute('data-path')).toBe('pages/index/index');
+    await expect.poll(() => screenPath(page)).toBe('pages/index/index');
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true');
   });

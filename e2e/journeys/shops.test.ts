@@ -1,39 +1,14 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, topScreen } from '../support/browser';
+import { newPhone, screenPath, scrollToEnd, texts, topScreen, watchCalls } from '../support/browser';
 import { useJourney } from '../support/journey';
 import type { CallOptions } from '../support/mall';
 
 const journey = useJourney();
 const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
 
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
-const texts = (page: Page, selector: string) => topScreen(page).locator(selector).allTextContents();
 const titles = (list: { title: string }[]) => list.map((p) => p.title);
 /** Waits for what the shopper would see, with room for a busy machine. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-/** Requests the app sent to one service path, with their decoded query. */
-function watch(page: Page, pathname: string) {
-  const queries: Record<string, string>[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === pathname) queries.push(Object.fromEntries(url.searchParams));
-  });
-  return queries;
-}
-
-/** Scrolls the screen's body to its end the way a finger would, so that reaching the bottom counts once. */
-async function scrollToEnd(page: Page) {
-  await topScreen(page)
-    .locator('.screen__body')
-    .evaluate(async (el) => {
-      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      el.scrollTo(0, el.scrollHeight - el.clientHeight - 300);
-      await frame();
-      el.scrollTo(0, el.scrollHeight);
-    });
-}
 
 describe('shops and the wish list', () => {
   it('product → shop home: price both ways, a search kept across sorts, paging that keeps the cards shown; follow, then the wish list shows the shop and removes it', async () => {
@@ -43,11 +18,11 @@ describe('shops and the wish list', () => {
     const shopProducts = async (sort: number, search = '', page = 1) =>
       (await call(`/APP/product-api/product_list/supplier?supplier_id=${supplier}&page=${page}&size=10&search_name=${encodeURIComponent(search)}&sort_type=${sort}`)).data;
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
-    const sent = watch(page, '/APP/product-api/product_list/supplier');
+    const sent = watchCalls(page, '/APP/product-api/product_list/supplier');
 
     await open('/pages/productDetail/productDetail?product_id=2');
     await topScreen(page).locator('.detail__bar').getByText('店铺').click();
-    await eventually(() => path(page)).toBe('pages/shop/shopHome/shopHome');
+    await eventually(() => screenPath(page)).toBe('pages/shop/shopHome/shopHome');
     expect(new URL(page.url()).searchParams.get('supplier_id')).toBe(String(supplier));
     const screen = topScreen(page);
     await eventually(() => screen.locator('.shop-home__name').textContent()).toBe(product.supplier_name);
@@ -108,7 +83,7 @@ describe('shops and the wish list', () => {
     // The more menu opens the wish list on the products; its shops tab shows the shop, whose delete ends following.
     await topScreen(page).getByRole('button', { name: '更多' }).click();
     await topScreen(page).getByRole('menuitem', { name: '收藏夹' }).click();
-    await eventually(() => path(page)).toBe('pages/wishList/wishList');
+    await eventually(() => screenPath(page)).toBe('pages/wishList/wishList');
     const wish = topScreen(page);
     await eventually(() => wish.locator('[role="tab"][aria-selected="true"]').textContent().then((t) => t?.trim())).toBe('收藏的商品');
     await wish.getByRole('tab', { name: '店铺' }).click();
@@ -122,7 +97,7 @@ describe('shops and the wish list', () => {
 
     // Back on the shop home, nothing is reloaded on show; a fresh opening shows the follow button again.
     await wish.getByRole('button', { name: '返回' }).click();
-    await eventually(() => path(page)).toBe('pages/shop/shopHome/shopHome');
+    await eventually(() => screenPath(page)).toBe('pages/shop/shopHome/shopHome');
     await page.reload();
     await eventually(() => topScreen(page).locator('.shop-home__follow').textContent().then((t) => t?.trim())).toBe('收藏');
   });
@@ -141,7 +116,7 @@ describe('shops and the wish list', () => {
     await eventually(() => heart.getAttribute('aria-pressed')).toBe('true');
     await detail.getByRole('button', { name: '更多', exact: true }).click();
     await detail.getByRole('menuitem').filter({ hasText: '收藏夹' }).click();
-    await eventually(() => path(page)).toBe('pages/wishList/wishList');
+    await eventually(() => screenPath(page)).toBe('pages/wishList/wishList');
 
     const [favourite] = (await call('/APP/product-api/auth-J/product_list/collection?page=1&size=10&search_name=', { token })).data.list;
     expect(favourite.product_id).toBe(7);
@@ -154,7 +129,7 @@ describe('shops and the wish list', () => {
     expect(await row.locator('.wish__zk').textContent()).toBe(`-${Math.round((1 - favourite.discount) * 100 * 100) / 100}%`);
 
     await row.locator('.wish__open').click();
-    await eventually(() => path(page)).toBe('pages/productDetail/productDetail');
+    await eventually(() => screenPath(page)).toBe('pages/productDetail/productDetail');
     expect(new URL(page.url()).searchParams.get('product_id')).toBe('7');
   });
 
@@ -163,10 +138,10 @@ describe('shops and the wish list', () => {
     await context.grantPermissions(['geolocation']);
     // WGS-84, as a phone's receiver reports it; the app turns it into GCJ-02 before sending it.
     await context.setGeolocation({ latitude: 30.6548, longitude: 104.0782 });
-    const sent = watch(page, '/APP/supplier-api/supplier_list');
+    const sent = watchCalls(page, '/APP/supplier-api/supplier_list');
     await open('/');
     await topScreen(page).locator('.home__nav').filter({ hasText: '附近店铺' }).click();
-    await eventually(() => path(page)).toBe('pages/shop/shopList/shopList');
+    await eventually(() => screenPath(page)).toBe('pages/shop/shopList/shopList');
     await eventually(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('店铺列表');
 
     const rows = topScreen(page).locator('.shop-list__row');
@@ -188,7 +163,7 @@ describe('shops and the wish list', () => {
     expect(sent.at(-1)).toMatchObject({ page: '2', latitude: query.latitude, longitude: query.longitude });
 
     await rows.first().locator('.shop-list__open').click();
-    await eventually(() => path(page)).toBe('pages/shop/shopHome/shopHome');
+    await eventually(() => screenPath(page)).toBe('pages/shop/shopHome/shopHome');
     expect(new URL(page.url()).searchParams.get('supplier_id')).toBe(String(expected.list[0].supplier_id));
     await eventually(() => topScreen(page).locator('.shop-home__name').textContent()).toBe(expected.list[0].supplier_name);
   });
@@ -196,7 +171,7 @@ describe('shops and the wish list', () => {
   it('without the position, the shop list comes without distances and says nothing; a shop that sells nothing yet says so', async () => {
     const { page, open, context } = await newPhone(journey.browser, journey.mall.url);
     await context.clearPermissions();
-    const sent = watch(page, '/APP/supplier-api/supplier_list');
+    const sent = watchCalls(page, '/APP/supplier-api/supplier_list');
     await open('/pages/shop/shopList/shopList');
     const rows = topScreen(page).locator('.shop-list__row');
     await eventually(() => rows.count()).toBe(10);
@@ -209,7 +184,7 @@ describe('shops and the wish list', () => {
     await search.press('Enter');
     await eventually(() => texts(page, '.shop-list__name')).toEqual(['鹭岛咖啡']);
     await rows.first().locator('.shop-list__open').click();
-    await eventually(() => path(page)).toBe('pages/shop/shopHome/shopHome');
+    await eventually(() => screenPath(page)).toBe('pages/shop/shopHome/shopHome');
     await eventually(() => topScreen(page).locator('.van-empty__description').textContent()).toBe('这家店铺还没有上架商品，去首页逛逛吧');
     expect(await topScreen(page).locator('.product-card').count()).toBe(0);
   });

@@ -1,15 +1,12 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhone, tabBar, topScreen } from '../support/browser';
+import { choosePayType, dialog, newPhone, screenPath, tabBar, toast, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 
 const journey = useJourney();
 const APPLY = '/APP/supplier-api/auth-J/supplier_apply';
-const path = (page: Page) => topScreen(page).getAttribute('data-path');
 const picture = (name: string) => resolve(import.meta.dirname, '../../app/public/static/img', name);
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const dialog = (page: Page) => page.locator('.van-dialog');
 const statusLine = (page: Page) => topScreen(page).locator('.apply__status').textContent();
 const SLOTS = ['logo', 'id_img', 'photo', 'supplier_img'] as const;
 
@@ -17,12 +14,12 @@ const SLOTS = ['logo', 'id_img', 'photo', 'supplier_img'] as const;
 async function openApplication(page: Page) {
   await tabBar(page).getByRole('tab', { name: '账号' }).click();
   await topScreen(page).locator('[data-entry="Supplier application"]').click();
-  await expect.poll(() => path(page)).toBe('pages/supplierApply/supplierApply');
+  await expect.poll(() => screenPath(page)).toBe('pages/supplierApply/supplierApply');
 }
 
 async function leaveApplication(page: Page) {
   await page.goBack();
-  await expect.poll(() => path(page)).toBe('pages/account/account');
+  await expect.poll(() => screenPath(page)).toBe('pages/account/account');
 }
 
 /** Picks a file for one picture slot through the browser's file chooser and waits for the stored picture. */
@@ -34,14 +31,6 @@ async function uploadInto(page: Page, slot: string, file: string) {
   await (await chooser).setFiles(picture(file));
   await expect.poll(async () => (await img.count()) && (await img.getAttribute('src')) !== before && (await img.getAttribute('src'))).toContain('/uploads/');
   return img.getAttribute('src');
-}
-
-async function choosePayType(page: Page, label: string) {
-  await topScreen(page).locator('.apply__pay-type').click();
-  await expect.poll(() => path(page)).toBe('pages/paymentMethod/paymentMethod');
-  await topScreen(page).getByRole('radio', { name: label }).click();
-  await expect.poll(() => path(page)).toBe('pages/supplierApply/supplierApply');
-  await expect.poll(() => topScreen(page).locator('.apply__pay-type').textContent()).toContain(label);
 }
 
 /** Every input of the form is disabled, and no button sends or pays. */
@@ -132,7 +121,7 @@ describe('supplier application', () => {
     page.on('filechooser', (chooser) => choosers.push(chooser));
     await topScreen(page).locator('[data-slot=logo]').click({ force: true });
 
-    await choosePayType(page, '微信支付');
+    await choosePayType(page, '.apply__pay-type', '微信支付');
     expect(choosers).toEqual([]);
     await topScreen(page).getByRole('button', { name: '支付', exact: true }).click();
     await expect.poll(() => page.locator('.van-action-sheet__header').textContent()).toContain('微信支付');
@@ -151,21 +140,21 @@ describe('supplier application', () => {
     await open('/');
     await openApplication(page);
     await expect.poll(() => statusLine(page)).toBe('状态：同意申请,待支付');
-    await choosePayType(page, 'PayPal 支付');
+    await choosePayType(page, '.apply__pay-type', 'PayPal 支付');
     await topScreen(page).getByRole('button', { name: '支付', exact: true }).click();
-    await expect.poll(() => path(page)).toBe('pages/paypal/paypal');
+    await expect.poll(() => screenPath(page)).toBe('pages/paypal/paypal');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('paypalPath') ?? 'null'))).toBe('supplierApply');
     const bridge = new URL(page.url()).searchParams;
     expect([...bridge.keys()].filter((key) => ['pay_amount', 'order_code', 'path'].includes(key))).toEqual(['pay_amount', 'order_code', 'path']);
     expect(bridge.get('path')).toBe('supplierApply');
 
     await page.frameLocator('.screen--active .web-view').getByTestId('paypal-simulator-button').click();
-    await expect.poll(() => path(page)).toBe('pages/supplierApply/supplierApply');
+    await expect.poll(() => screenPath(page)).toBe('pages/supplierApply/supplierApply');
     await expect.poll(() => statusLine(page)).toBe('状态：已支付,开通账号');
     await expectLocked(page);
     expect((await journey.mall.call(APPLY, { token })).data.status).toBe(4);
     // Back from the application skips the replaced bridge.
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('pages/account/account');
+    await expect.poll(() => screenPath(page)).toBe('pages/account/account');
   });
 });

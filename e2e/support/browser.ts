@@ -4,6 +4,7 @@
  */
 import { findChromium } from '../../scripts/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Debian's Chromium on PATH, or CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -26,6 +27,8 @@ export interface PhoneOptions {
   /** Whether the first-start privacy agreement is already given (default true). */
   privacyAgreed?: boolean;
   viewport?: { width: number; height: number };
+  /** Whether the app's worker may register (default 'allow'). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Phone {
@@ -46,6 +49,7 @@ export async function newPhone(browser: Browser, baseUrl: string, options: Phone
     hasTouch: true,
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const store = { privacyAgreed: options.privacyAgreed ?? true, ...options.store };
   await context.addInitScript((entries) => {
@@ -72,4 +76,75 @@ export function topScreen(page: Page) {
 /** The app's tab bar (screens may hold tab lists of their own). */
 export function tabBar(page: Page) {
   return page.locator('.tab-bar');
+}
+
+/** The registry path of the screen on top. */
+export function screenPath(page: Page) {
+  return topScreen(page).getAttribute('data-path');
+}
+
+/** The texts of the top screen's elements that match `selector`, in order. */
+export function texts(page: Page, selector: string) {
+  return topScreen(page).locator(selector).allTextContents();
+}
+
+/** The toast holding `text`. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+export function dialog(page: Page) {
+  return page.locator('.van-dialog');
+}
+
+/** The action sheet's item holding `text`. */
+export function sheetItem(page: Page, text: string) {
+  return page.locator('.van-action-sheet__item').filter({ hasText: text });
+}
+
+/** Calls of one service path the page makes from now on, each as its decoded query. */
+export function watchCalls(page: Page, pathname: string) {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === pathname) seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
+}
+
+/** Scrolls the top screen's body towards its end, then onto it after a frame, as a finger would: each arrival at the bottom counts once. */
+export async function scrollToEnd(page: Page) {
+  await topScreen(page)
+    .locator('.screen__body')
+    .evaluate(async (el) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 300);
+      await frame();
+      el.scrollTo(0, el.scrollHeight);
+    });
+}
+
+/**
+ * Opens the payment methods from the top screen's `opener`, picks the method labelled `label`,
+ * and waits until the screen it came from is back on top showing the choice.
+ */
+export async function choosePayType(page: Page, opener: string, label: string) {
+  const from = await screenPath(page);
+  await topScreen(page).locator(opener).click();
+  await expect.poll(() => screenPath(page)).toBe('pages/paymentMethod/paymentMethod');
+  await topScreen(page).getByRole('radio', { name: label }).click();
+  await expect.poll(() => screenPath(page)).toBe(from);
+  await expect.poll(() => topScreen(page).locator(opener).textContent()).toContain(label);
+}
+
+/** The state of the page's active worker, or "none". */
+export function activeWorker(page: Page) {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+}
+
+/** First visit: the app, then its worker installed and active; the next start runs under it. */
+export async function installed(page: Page, url = '/') {
+  await page.goto(url);
+  await topScreen(page).locator('.product-card').first().waitFor();
+  await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toBe('activated');
 }

@@ -26,6 +26,44 @@ export interface Envelope {
   data: any;
 }
 
+/** A product of the demo feed and its first variant, which has the stock asked for. */
+export interface StockedProduct {
+  product_id: number;
+  supplier_id: number;
+  title: string;
+  sku: { sku_id: number; price: string; stock: number; sku_name: string };
+  /** The product's whole detail reply. */
+  detail: any;
+}
+
+export interface StockedOptions {
+  /** The least stock of the first variant (default 1). */
+  minStock?: number;
+  /** Each product from a different shop. */
+  distinctShops?: boolean;
+  /** Products not to take. */
+  exclude?: ReadonlySet<number>;
+  /** A further condition on the product's detail. */
+  where?: (detail: any) => boolean | Promise<boolean>;
+}
+
+export interface AddressFields {
+  contact_name?: string;
+  contact_prefix?: string;
+  contact_mobile?: string;
+  country?: string;
+  address?: string;
+  /** 1 makes it the default (the default here), 2 leaves the default as it is. */
+  is_default?: 1 | 2;
+}
+
+export interface DirectOrder {
+  sku_id: number;
+  count?: number;
+  pay_type: number;
+  user_address_id: number;
+}
+
 export interface TestMall {
   url: string;
   dbFile: string;
@@ -33,6 +71,13 @@ export interface TestMall {
   call(path: string, options?: CallOptions): Promise<Envelope>;
   /** Registers and signs in a fresh shopper through the service. */
   newShopper(prefix?: string): Promise<{ account: string; password: string; token: string }>;
+  /** The first `count` products of the demo feed's first page that fit; throws if there are fewer. */
+  stockedProducts(count: number, options?: StockedOptions): Promise<StockedProduct[]>;
+  /** Saves an address (by default a Chinese one, made the default) and resolves with the default address. */
+  addAddress(token: string, fields?: AddressFields): Promise<any>;
+  addToCart(token: string, sku_id: number, count: number): Promise<void>;
+  /** Places an order of one variant as "buy now" does, and resolves with the reply's data (order codes and pay info). */
+  placeOrder(token: string, order: DirectOrder): Promise<{ order_codes: string[]; pay_info: unknown; [key: string]: unknown }>;
   /** Runs an operator command (`npm run mall -- ...`) against this mall's database; resolves with its output. */
   operator(...args: string[]): Promise<string>;
   close(): Promise<void>;
@@ -53,6 +98,12 @@ export async function startTestMall(settings: Record<string, unknown> = {}, appD
     });
     return (await res.json()) as Envelope;
   };
+  /** The data of a reply that must succeed. */
+  const ok = async (path: string, options: CallOptions = {}) => {
+    const reply = await call(path, options);
+    if (reply.ret !== 0) throw new Error(`${options.method ?? 'GET'} ${path} failed: ${reply.ret} ${reply.msg}`);
+    return reply.data;
+  };
   return {
     url: mall.url,
     dbFile,
@@ -64,6 +115,37 @@ export async function startTestMall(settings: Record<string, unknown> = {}, appD
       if (registered.ret !== 0) throw new Error(`registering ${account} failed: ${registered.msg}`);
       const login = await call('/APP/user-api/login_account_pwd', { method: 'POST', body: { account, password, email: '' } });
       return { account, password, token: login.data.app_token as string };
+    },
+    async stockedProducts(count, { minStock = 1, distinctShops = false, exclude, where } = {}) {
+      const feed = (await ok('/APP/product-api/product_list?category_id=0&page=1&size=20')).list as { product_id: number }[];
+      const found: StockedProduct[] = [];
+      for (const { product_id } of feed) {
+        if (exclude?.has(product_id)) continue;
+        const detail = await ok(`/APP/product-api/product_detail?product_id=${product_id}`);
+        const [sku] = detail.skus;
+        if (!sku || sku.stock < minStock) continue;
+        if (distinctShops && found.some((p) => p.supplier_id === detail.supplier_id)) continue;
+        if (where && !(await where(detail))) continue;
+        found.push({ product_id, supplier_id: detail.supplier_id, title: detail.title, sku, detail });
+        if (found.length === count) return found;
+      }
+      throw new Error(`the demo feed has no ${count} products in stock (at least ${minStock}) that fit`);
+    },
+    async addAddress(token, fields = {}) {
+      const body = { contact_name: 'Journey Buyer', contact_prefix: '86', contact_mobile: '13912345678', country: '中国', address: '杭州市西湖区文三路 9 号', is_default: 1, ...fields };
+      await ok('/APP/user-address-api/auth-J/address', { method: 'POST', token, body });
+      return ok('/APP/user-address-api/auth-J/address_default', { token });
+    },
+    async addToCart(token, sku_id, count) {
+      await ok('/APP/product-api/auth-J/shop_cart', { method: 'POST', token, body: { sku_id, count } });
+    },
+    async placeOrder(token, { sku_id, count = 1, pay_type, user_address_id }) {
+      const pre = await ok(`/APP/product-order-api/auth-J/pre_order_from_direct_buy?count=${count}&sku_id=${sku_id}`, { token });
+      return ok('/APP/product-order-api/auth-J/order', {
+        method: 'POST',
+        token,
+        body: { pay_amount: pre.pay_amount, total_product_amount: pre.total_product_amount, total_ship_amount: pre.total_ship_amount, supplier_list: pre.supplier_list, pay_type, user_address_id },
+      });
     },
     async operator(...args) {
       const { stdout } = await run('npm', ['run', '--silent', 'mall', '-w', 'server', '--', ...args], {
