@@ -44,6 +44,9 @@ export async function askPrivacyConsent(navigation: NavigationStack, device: Pic
     allowHtml: true,
     confirmButtonText: texts.agree,
     cancelButtonText: texts.notNow,
+    // Asked again while the way back from the policy is still under way: the browser's history
+    // event that follows must not close the question as if it had been declined.
+    closeOnPopstate: false,
   }).then(
     () => 'agreed' as const,
     () => 'declined' as const,
