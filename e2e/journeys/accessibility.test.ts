@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pages } from '../../app/src/shell/registry';
-import { activeWorker, newPhone, screenPath, topScreen } from '../support/browser';
+import { newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 import type { CallOptions } from '../support/mall';
 
@@ -89,6 +89,8 @@ interface Cell {
   ready?: string;
   /** Opens the popup the cell checks, and resolves once it is open. */
   open?: (page: Page) => Promise<unknown>;
+  /** Set up on the fresh phone before the screen is opened. */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 const screen = (page: Page) => topScreen(page);
@@ -110,16 +112,11 @@ const cells: Cell[] = [
     },
   },
   {
-    screen: 'pages/index/index',
-    variant: 'installed, started offline',
-    ready: '.product-card',
-    open: async (page) => {
-      // Once the worker is active the shell starts without network, with the notice in place of the feed.
-      await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toBe('activated');
-      await page.context().setOffline(true);
-      await page.reload();
-      await screen(page).locator('.offline--screen').waitFor();
-    },
+    screen: 'pages/category/category',
+    variant: 'offline notice in place of the content',
+    // The screen's calls get no reply, as without network: the notice takes the place of what they would show.
+    prepare: (page) => page.route('**/APP/**', (route) => route.abort('internetdisconnected')),
+    ready: '.offline--screen',
   },
   { screen: 'pages/category/category', ready: '.category__item, [class*=category] li' },
   { screen: 'pages/cart/cart', variant: 'signed out' },
@@ -267,6 +264,7 @@ async function show(cell: Cell, locale: Locale, expect: Expect) {
   const phone = await newPhone(journey.browser, journey.mall.url, { store });
   const { page, context, open } = phone;
   try {
+    await cell.prepare?.(page);
     let pending = 0;
     page.on('request', () => pending++);
     page.on('requestfinished', () => pending--);
