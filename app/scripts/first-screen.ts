@@ -3,8 +3,11 @@
  * - an inline script, first in <head>, starts the home screen's first service
  *   calls (src/shell/startEarly.ts); the web transport takes them over;
  * - the built page lists the home screen's chunks (model, view and what they
- *   import) as module preloads and its style sheets as links, so they load
- *   beside the main chunk instead of after it has run.
+ *   import) as module preloads, so they load beside the main chunk instead of
+ *   after it has run;
+ * - the style sheets of the shell and the home screen are written into the
+ *   page (inlineStyleSheets), so nothing holds the first frame back: the
+ *   browser draws the served first view as soon as it has parsed it.
  */
 import { minifySync, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import { createServiceSettings } from '../src/service/settings.ts';
@@ -30,6 +33,7 @@ export function earlyCallsScript(host: string): string {
 interface OutputChunkLike {
   type: 'chunk' | 'asset';
   fileName: string;
+  source?: string | Uint8Array;
   facadeModuleId?: string | null;
   isEntry?: boolean;
   imports?: string[];
@@ -72,9 +76,34 @@ export function firstScreen(): Plugin {
           visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)));
         }
         for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
-        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' });
-        return { html, tags };
+        // The entry's own sheets first, then the home screen's: the order the links had.
+        const sheets = [...chunks.filter((c) => c.isEntry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...css];
+        const source = (file: string) => {
+          const asset = (bundle as Record<string, OutputChunkLike>)[file]?.source;
+          return typeof asset === 'string' ? asset : asset ? new TextDecoder().decode(asset) : undefined;
+        };
+        return { html: inlineStyleSheets(html, [...new Set(sheets)], base, source), tags };
       },
     },
   };
+}
+
+/**
+ * Writes each sheet into the page as a <style> at the end of <head>, in place of its link,
+ * followed by a disabled link to the same file. The browser never fetches a disabled sheet; the
+ * link tells the chunk loader, which adds a screen's sheets when the screen's code is imported,
+ * that these are in the page already (it looks for a stylesheet link with that address).
+ */
+export function inlineStyleSheets(html: string, files: string[], base: string, source: (file: string) => string | undefined): string {
+  let styles = '';
+  for (const file of files) {
+    const css = source(file);
+    if (css === undefined) continue;
+    if (/<\/style/i.test(css)) throw new Error(`${file} cannot be written into the page: it holds "</style"`);
+    const href = base + file;
+    styles += `<style>${css.trim()}</style><link rel="stylesheet" href="${href}" disabled>`;
+    const link = new RegExp(`<link[^>]*\\bhref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\s*`, 'g');
+    html = html.replace(link, '');
+  }
+  return html.replace(/<\/head>/i, `${styles}</head>`);
 }

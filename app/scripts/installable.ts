@@ -2,7 +2,9 @@
  * The installable web app: the manifest with its icons, the home-screen tags
  * of the page, and a Workbox service worker that
  * - precaches the built shell and every screen's chunks and pictures, and
- *   answers the app's own addresses ("/", "/pages/...") with the shell;
+ *   answers the app's own addresses ("/", "/pages/...") with the service's
+ *   page when it is of the worker's build, else with the precached shell
+ *   (scripts/navigation-preload.ts);
  * - keeps product and shop pictures it has shown, within a count and an age;
  * - leaves everything else to the network untouched: service calls, uploads,
  *   the payment and sign-in pages and their scripts never pass through a
@@ -13,6 +15,7 @@
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildIdOf, NAVIGATION_SCRIPT, navigationScript } from './navigation-preload.ts';
 
 /** Service calls, uploads and the developer endpoints under the app's origin. */
 export const CALL_PATHS = ['/APP', '/paypal_pay', '/alipay', '/image-qiniu-api', '/dev'];
@@ -83,8 +86,8 @@ export function installable(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,ico,woff2}'],
-      globIgnores: [...NETWORK_ONLY_FILES, ROUTES_SCRIPT],
-      importScripts: [ROUTES_SCRIPT],
+      globIgnores: [...NETWORK_ONLY_FILES, ROUTES_SCRIPT, NAVIGATION_SCRIPT],
+      importScripts: [ROUTES_SCRIPT, NAVIGATION_SCRIPT],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: APP_ADDRESSES,
       navigateFallbackDenylist: NOT_THE_APP,
@@ -109,8 +112,13 @@ export function installable(): Plugin[] {
   });
   const homeScreen: Plugin = {
     name: 'orvenna-home-screen',
-    generateBundle() {
+    // After Vite's HTML step, which writes index.html into the bundle.
+    enforce: 'post',
+    generateBundle(_, bundle) {
       this.emitFile({ type: 'asset', fileName: ROUTES_SCRIPT, source: routesScript() });
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') this.error('index.html is not in the bundle: the worker cannot name its build');
+      this.emitFile({ type: 'asset', fileName: NAVIGATION_SCRIPT, source: navigationScript(buildIdOf(page.source), APP_ADDRESSES, NOT_THE_APP) });
     },
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: icon('apple-touch-icon.png') }, injectTo: 'head' },

@@ -86,6 +86,41 @@ describe('installable app', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a repeat visit under the worker gets the service\'s page of the same build, with its served first view; offline, the precached shell', async () => {
+    const { page, context } = await newPhone(journey.browser, journey.mall.url);
+    await installed(page);
+    // Whether the page the worker answered with held the served first view (the app removes it later).
+    await context.addInitScript(() => {
+      const seen = ((window as unknown as { __served: { view: boolean } }).__served = { view: false });
+      new MutationObserver((_, observer) => {
+        if (!document.getElementById('served-home')) return;
+        seen.view = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const servedView = (p: Page) => p.evaluate(() => (window as unknown as { __served: { view: boolean } }).__served.view);
+    // The service names the build, which is the page's revision in the worker's precache.
+    const build = (await context.request.get(journey.mall.url + '/')).headers()['x-orvenna-build'];
+    expect(build).toMatch(/^[0-9a-f]{32}$/);
+    expect(readFileSync(join(inject('appDir'), 'sw.js'), 'utf8')).toContain(`"index.html",revision:"${build}"`);
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await cards(again).first().waitFor();
+    expect(await controlled(again)).toBe(true);
+    expect(await servedView(again)).toBe(true);
+    await again.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/');
+    await tabBar(offline).waitFor();
+    expect(await controlled(offline)).toBe(true);
+    expect(await servedView(offline)).toBe(false);
+    await offline.close();
+    await context.setOffline(false);
+  });
+
   it('started without network: the shell, the home tab and the offline notice with retry, the same on a screen opened offline; back online, retry brings the feed', async () => {
     const { page, context } = await newPhone(journey.browser, journey.mall.url);
     await installed(page);

@@ -77,6 +77,26 @@ describe('served home page', () => {
     expect(await served(page).count()).toBe(0);
   });
 
+  it('the first frame draws the served view, styled, with neither the app\'s scripts nor any style sheet fetched', async () => {
+    const { page } = await newPhone(journey.browser, journey.mall.url);
+    const release = await holdScripts(page);
+    const sheets: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'stylesheet' && sheets.push(request.url())));
+    await page.goto('/', { waitUntil: 'commit' });
+    await eventually(() => served(page).locator('.product-card').count()).toBe(20);
+    // Painted with text and pictures: the page's first contentful paint is there while every script waits.
+    await eventually(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    expect(await served(page).evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    expect(await served(page).locator('.product-card').first().evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(100);
+    const banner = served(page).locator('.served-home__banner-img');
+    expect(await banner.getAttribute('fetchpriority')).toBe('high');
+    expect(await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]:not([disabled])').length)).toBe(0);
+    expect(sheets).toEqual([]);
+    expect(await page.evaluate(() => document.querySelector('#app')!.childElementCount)).toBe(0);
+    release();
+    await eventually(() => served(page).count()).toBe(0);
+  });
+
   it('the app puts its own first cards in the place of the served ones without a layout shift, at the scroll position reached', async () => {
     const { page } = await newPhone(journey.browser, journey.mall.url);
     await recordShifts(page);

@@ -30,6 +30,8 @@ const FLAGS: Record<Lang, string> = { zh: '/static/img/zg.jpg', en: '/static/img
 const SOLD: Record<Lang, string> = { zh: '销量', en: 'sold' };
 /** `messages.lang`: what the language flag stands for. */
 const LANGUAGE: Record<Lang, string> = { zh: '语言', en: 'Language' };
+/** The home banner's picture box (app/src/pages/index/index.vue: aspect-ratio 75 / 32). */
+const BANNER_SIZE = { width: 750, height: 320 };
 const MAGNIFIER =
   '<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true"><circle cx="8" cy="8" r="5.5" fill="none" stroke="currentColor" stroke-width="1.6" /><path d="m12.2 12.2 4 4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" /></svg>';
 
@@ -74,7 +76,8 @@ function bannerMarkup(banners: Record<string, unknown>[]): string {
     banners.length > 1
       ? `<div class="served-home__dots" aria-hidden="true">${banners.map((_, i) => `<i class="served-home__dot${i === 0 ? ' served-home__dot--active' : ''}"></i>`).join('')}</div>`
       : '';
-  const inner = `<img class="served-home__banner-img" loading="eager" decoding="async" src="${escapeHtml(first.icon)}" alt="">${words}${dots}`;
+  // The page's largest picture: fetched first, and its box (the home banner's 75:32) known before it arrives.
+  const inner = `<img class="served-home__banner-img" fetchpriority="high" width="${BANNER_SIZE.width}" height="${BANNER_SIZE.height}" src="${escapeHtml(first.icon)}" alt="">${words}${dots}`;
   const style = `--dots-width: ${banners.length > 1 ? banners.length * 12 + 4 : 0}px`;
   // Only a banner that names a product opens anything.
   const param = text(first.param);
@@ -116,9 +119,11 @@ export function servedHomeMarkup(mall: Mall, lang: Lang, base: string): string {
     `<header class="home__header"><span class="home__name">Orvenna</span>` +
     `<a class="home__search" href="${SEARCH_PATH}"><span>search product</span>${MAGNIFIER}</a>` +
     `<img class="home__flag" src="${FLAGS[lang]}" width="30" height="20" alt="${LANGUAGE[lang]}"></header>`;
+  // The one block is on screen at once: drawn straight away, not first reckoned at its estimated size
+  // and laid out again once the browser finds it in sight.
   const grid =
     `<div class="product-grid product-grid--blocks product-grid--rows home__feed">` +
-    `<div class="product-grid__block" style="--rows: ${Math.ceil(cards.length / 2)}; --cells: ${cards.length};">${cards.map((p) => cardMarkup(p, lang)).join('')}</div></div>`;
+    `<div class="product-grid__block" style="--rows: ${Math.ceil(cards.length / 2)}; --cells: ${cards.length}; content-visibility: visible;">${cards.map((p) => cardMarkup(p, lang)).join('')}</div></div>`;
   return (
     `<div id="served-home" class="served-home"><div class="home">${header}${bannerMarkup(list(config.banner))}${navsMarkup(list(config.navs))}` +
     `<h2 class="home__feed-title">${escapeHtml(section.title)}</h2>${grid}</div></div>`

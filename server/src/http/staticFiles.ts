@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { Mall } from '../mall.js';
+import { appBuildId, BUILD_HEADER } from './buildId.js';
 import { sendServedHome } from './servedHome.js';
 
 const BUILD_HINT = `<!doctype html><meta charset="utf-8"><title>Orvenna</title>
@@ -38,12 +39,20 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
       reply.header('Cache-Control', resolve(path).startsWith(hashedDir) ? IMMUTABLE : REVALIDATE);
     },
   });
-  const sendIndex = (reply: import('fastify').FastifyReply) =>
-    existsSync(indexFile)
-      ? reply.sendFile('index.html', appDir)
-      : reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(BUILD_HINT);
+  // Every app page names its build, so that the installed app's worker can tell whether it is its own.
+  // (A reply is a thenable: named() must not resolve to it.)
+  const named = async (reply: import('fastify').FastifyReply): Promise<void> => {
+    const id = await appBuildId(indexFile);
+    if (id) reply.header(BUILD_HEADER, id);
+  };
+  const sendIndex = async (reply: import('fastify').FastifyReply) => {
+    if (!existsSync(indexFile)) return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(BUILD_HINT);
+    await named(reply);
+    return reply.sendFile('index.html', appDir);
+  };
   const sendHome = async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
     if (!existsSync(indexFile)) return sendIndex(reply);
+    await named(reply);
     return sendServedHome(req, reply, mall, await readFile(indexFile, 'utf8'), REVALIDATE);
   };
   app.get('/', sendHome);
