@@ -2,17 +2,19 @@
 // served from the same build directory by the same service) that makes the
 // same two calls and draws the same first 20 cards without a framework.
 //
-// First card: an observer installed before any page script records, inside
-// the page, when the first product card enters the document and when the
-// next frame after it has been produced. The figures are read afterwards
-// with one plain CDP evaluate, so nothing is injected into either page while
-// it loads. Cold cache (a fresh context per load), 4x CPU slow-down, app and
-// bare page interleaved in a shuffled order, round after round.
+// First card: when the first product card enters the document, and when the
+// first frame that shows it is presented (marks.mjs: the element timing of
+// its title), read afterwards with one plain CDP evaluate, so nothing is
+// injected into either page while it loads. A first visit as a shopper makes
+// it: a browser of its own per load (nothing cached, not even fonts or
+// sockets), nothing stored, 4x CPU slow-down; app and bare page interleaved
+// in a shuffled order, round after round, on loopback and on a 4G-like link.
 //
 // Scrolling: 50 feed pages appended at the same 4x slow-down; main-thread
 // tasks over 50 ms counted by a long-task observer in the page, DOM nodes
 // and JS heap after 10, 25 and 50 pages. Figures only, no pass or fail.
 import { chromium } from 'playwright-core';
+import { coldPhone, load, median, observeInPage, read, spread, until } from './marks.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const LINK_ROUNDS = Number(process.env.BENCH_LINK_ROUNDS ?? 7);
@@ -23,58 +25,6 @@ const BARE = '/bench/bare-feed.html';
 /** A 4G-like link: 40 ms latency, 500 KB/s each way. */
 const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
 
-/**
- * Runs in every page before its own scripts: the first-card marks, when the
- * app's own first card replaces a card served with the page, the layout
- * shifts and the long-task log.
- */
-function observeInPage() {
-  const marks = (window.__bench = { card: undefined, frame: undefined, own: undefined, shifts: [], longTasks: [] });
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('#app .product-card')) return;
-    observer.disconnect();
-    marks.own = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  } catch {
-    /* no layout-shift timing in this browser */
-  }
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.product-card')) return;
-    observer.disconnect();
-    marks.card = performance.now();
-    // The frame that shows the card: its animation-frame callback runs before it is drawn,
-    // the message posted from there arrives once the frame has been produced.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks.frame = performance.now());
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { childList: true, subtree: true });
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    /* no long-task timing in this browser */
-  }
-}
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => {
-  const s = sorted(xs);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-const spread = (xs) => {
-  const s = sorted(xs);
-  return `${s[0].toFixed(2)}–${s[s.length - 1].toFixed(2)}`;
-};
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
 async function phone(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'));
@@ -84,62 +34,37 @@ async function phone(browser) {
   return { context, page, cdp };
 }
 
-/** A plain evaluate in the page's main world, no helper script of the driver. */
-async function read(cdp, expression) {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-  return result.value;
-}
-
-async function until(cdp, expression, timeout = 60_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read(cdp, expression);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${expression}`);
-    await sleep(100);
-  }
-}
-
-/**
- * One cold load of an address: ms from navigation start to the first card and to the next frame;
- * in the app also to its own first card and the layout shifts up to a moment after it.
- */
-async function firstCard(browser, url, link) {
-  const { context, page, cdp } = await phone(browser);
+/** One cold first visit of an address. */
+async function firstVisit(chromiumPath, url, link) {
+  const { browser, context } = await coldPhone(chromium, chromiumPath);
   try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (link) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', link);
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    await until(cdp, "window.__bench && window.__bench.frame !== undefined && (!document.getElementById('app') || window.__bench.own !== undefined)");
-    // The frame of the swap and the shift entries reported after it.
-    await sleep(300);
-    return await read(cdp, '({ card: window.__bench.card, frame: window.__bench.frame, own: window.__bench.own, shift: Math.max(0, ...window.__bench.shifts), cls: window.__bench.shifts.reduce((a, b) => a + b, 0) })');
+    return await load(context, url, { cpu: CPU_SLOWDOWN, link });
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
-/** Rounds of one app load and one bare load, each round in a random order. */
-async function compare(browser, baseUrl, rounds, link) {
+/** Rounds of one app load and one bare load, each round in a random order; per round and medians with spread. */
+async function compare(chromiumPath, baseUrl, rounds, link) {
   const app = [];
   const bare = [];
   for (let i = 0; i < rounds; i++) {
     const order = Math.random() < 0.5 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const which of order) {
-      const marks = await firstCard(browser, which === 'app' ? `${baseUrl}/` : baseUrl + BARE, link);
-      (which === 'app' ? app : bare).push(marks);
-    }
+    for (const which of order) (which === 'app' ? app : bare).push(await firstVisit(chromiumPath, which === 'app' ? `${baseUrl}/` : baseUrl + BARE, link));
   }
   const ratios = (key) => app.map((a, i) => a[key] / bare[i][key]);
-  const ms = (xs, key) => `${median(xs.map((x) => x[key])).toFixed(0)} ms`;
+  const ms = (xs, key) => `${median(xs.map((x) => x[key])).toFixed(0)} ms (${spread(xs.map((x) => x[key]), 0)})`;
+  const perRound = Object.fromEntries(
+    app.map((a, i) => [
+      `  round ${i + 1}`,
+      `app ${a.card.toFixed(0)} / ${a.frame.toFixed(0)} ms, bare ${bare[i].card.toFixed(0)} / ${bare[i].frame.toFixed(0)} ms (inserted / first frame showing it)`,
+    ]),
+  );
   return {
-    app: `inserted ${ms(app, 'card')}, next frame ${ms(app, 'frame')}, own cards ${ms(app, 'own')}`,
+    perRound,
+    app: `inserted ${ms(app, 'card')}, first frame showing it ${ms(app, 'frame')}, own cards ${ms(app, 'own')}`,
     shift: `largest ${Math.max(...app.map((a) => a.shift)).toFixed(4)}, sum per load up to ${Math.max(...app.map((a) => a.cls)).toFixed(4)}`,
-    bare: `inserted ${ms(bare, 'card')}, next frame ${ms(bare, 'frame')}`,
+    bare: `inserted ${ms(bare, 'card')}, first frame showing it ${ms(bare, 'frame')}`,
     inserted: `${median(ratios('card')).toFixed(2)} (rounds ${spread(ratios('card'))})`,
     frame: `${median(ratios('frame')).toFixed(2)} (rounds ${spread(ratios('frame'))})`,
   };
@@ -231,23 +156,25 @@ async function scrolling(browser, baseUrl) {
 export async function run({ baseUrl, chromiumPath, browser: shared }) {
   const browser = shared ?? (await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] }));
   try {
-    const cold = await compare(browser, baseUrl, ROUNDS);
-    const link = await compare(browser, baseUrl, LINK_ROUNDS, LINK);
+    const cold = await compare(chromiumPath, baseUrl, ROUNDS);
+    const link = await compare(chromiumPath, baseUrl, LINK_ROUNDS, LINK);
     const scroll = await scrolling(browser, baseUrl);
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     const over = (ms) => scroll.tasks.filter((d) => d > ms).length;
     const figures = {
-      [`first card, 4x CPU, ${ROUNDS} shuffled rounds`]: '',
-      '  app (median)': cold.app,
-      '  bare page (median)': cold.bare,
-      '  ratio, card inserted (bar 2.0)': cold.inserted,
-      '  ratio, next frame (bar 2.5)': cold.frame,
+      [`first card, first visit, 4x CPU, ${ROUNDS} shuffled rounds`]: '',
+      ...cold.perRound,
+      '  app (median, spread)': cold.app,
+      '  bare page (median, spread)': cold.bare,
+      '  ratio, card inserted (bar 1.3)': cold.inserted,
+      '  ratio, first frame showing it (bar 1.3)': cold.frame,
       '  app layout shift (all rounds)': cold.shift,
-      [`first card, 4x CPU + 4G link, ${LINK_ROUNDS} rounds`]: '',
-      '  app (median) ': link.app,
-      '  bare page (median) ': link.bare,
+      [`first card, first visit, 4x CPU + 4G link, ${LINK_ROUNDS} rounds`]: '',
+      ...Object.fromEntries(Object.entries(link.perRound).map(([k, v]) => [`${k} `, v])),
+      '  app (median, spread) ': link.app,
+      '  bare page (median, spread) ': link.bare,
       '  ratio, card inserted': link.inserted,
-      '  ratio, next frame': link.frame,
+      '  ratio, first frame showing it': link.frame,
       '  app layout shift (all rounds) ': link.shift,
       [`${PAGES} feed pages appended, 4x CPU`]: `${scroll.cards} cards`,
       '  tasks over 50 ms (bar 5)': String(over(50)),

@@ -1,117 +1,91 @@
 // The installed app's repeat visit: the home tab's first product card on a
-// first visit (nothing cached), on a repeat visit under the service worker
-// (shell and screens from its precache), and, to tell the worker's share from
-// the browser's, on a repeat visit with workers blocked (HTTP cache only).
-// Each round a fresh context; 4x CPU slow-down, on loopback and on a 4G-like
-// link. Times from navigation start, marked inside the page when the first
-// card enters the document. Figures only, no pass or fail.
+// first visit (nothing cached), and on the repeat visit under the service
+// worker that the first visit installed (its shell and screens from the
+// precache, the page from the network when it is of the worker's build);
+// and, to tell the worker's share from the browser's, the same two visits
+// with workers blocked (HTTP cache only). Each round a browser of its own;
+// 4x CPU slow-down, on loopback and on a 4G-like link. Marks as in
+// home-feed.mjs (marks.mjs): card inserted, first frame showing it. Figures
+// only, no pass or fail.
 import { chromium } from 'playwright-core';
+import { coldPhone, load, median, sleep, spread } from './marks.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** A 4G-like link: 40 ms latency, 500 KB/s each way. */
 const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
 
-/** Runs in the page before its own scripts: when the first product card enters the document. */
-function markFirstCard() {
-  const marks = (window.__installedBench = { card: undefined });
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.product-card')) return;
-    observer.disconnect();
-    marks.card = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-async function until(page, fn, timeout = 60_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await page.evaluate(fn);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${fn}`);
-    await sleep(50);
-  }
-}
-
-/** One load of the app in the context: ms from navigation start to the first card. */
-async function visit(context, url, link) {
+/** Until the worker the first visit registered is active, in a page of its own (not measured). */
+async function workerActive(context, url) {
   const page = await context.newPage();
   try {
+    await page.goto(url);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (link) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', link);
+    const end = Date.now() + 60_000;
+    const active = "navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated')";
+    while (!(await cdp.send('Runtime.evaluate', { expression: active, awaitPromise: true, returnByValue: true })).result.value) {
+      if (Date.now() > end) throw new Error('the worker did not become active');
+      await sleep(100);
     }
-    await page.goto(url, { waitUntil: 'commit' });
-    const card = await until(page, () => window.__installedBench?.card);
-    const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
-    return { page, card, controlled };
-  } catch (error) {
-    await page.close();
-    throw error;
-  }
-}
-
-/** First visit, then a repeat visit in the same context once the worker (if allowed) is active. */
-async function round(browser, url, workers, link) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: workers ? 'allow' : 'block' });
-  try {
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'));
-    await context.addInitScript(markFirstCard);
-    const first = await visit(context, url, link);
-    if (workers) await until(first.page, async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
-    await first.page.close();
-    const again = await visit(context, url, link);
-    await again.page.close();
-    if (workers && !again.controlled) throw new Error('the repeat visit was not under the worker');
-    return { first: first.card, again: again.card };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-async function measure(browser, url, link) {
+/** A first visit, then a repeat visit in the same browser once the worker (if allowed) is active. */
+async function round(chromiumPath, url, workers, link) {
+  const { browser, context } = await coldPhone(chromium, chromiumPath, { workers });
+  try {
+    const first = await load(context, url, { cpu: CPU_SLOWDOWN, link });
+    if (workers) await workerActive(context, url);
+    const again = await load(context, url, { cpu: CPU_SLOWDOWN, link });
+    if (workers && !again.controlled) throw new Error('the repeat visit was not under the worker');
+    return { first, again };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measure(chromiumPath, url, link) {
   const withWorker = [];
   const cacheOnly = [];
   for (let i = 0; i < ROUNDS; i++) {
     // Interleaved, in a random order per round.
-    for (const workers of Math.random() < 0.5 ? [true, false] : [false, true]) (workers ? withWorker : cacheOnly).push(await round(browser, url, workers, link));
+    for (const workers of Math.random() < 0.5 ? [true, false] : [false, true]) (workers ? withWorker : cacheOnly).push(await round(chromiumPath, url, workers, link));
   }
-  const ms = (xs) => `${median(xs).toFixed(0)} ms`;
-  const ratio = median(withWorker.map((r) => r.again / r.first));
+  const ms = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs, 0)})`;
+  const both = (rs, which) => `inserted ${ms(rs.map((r) => r[which].card))}, first frame showing it ${ms(rs.map((r) => r[which].frame))}`;
+  const ratio = (key) => withWorker.map((r) => r.again[key] / r.first[key]);
   return {
-    first: `${ms(withWorker.map((r) => r.first))} (the worker installing), ${ms(cacheOnly.map((r) => r.first))} (workers blocked)`,
-    worker: `${ms(withWorker.map((r) => r.again))} (${ratio.toFixed(2)} of the first visit)`,
-    cache: ms(cacheOnly.map((r) => r.again)),
+    perRound: Object.fromEntries(
+      withWorker.map((r, i) => [`  round ${i + 1}`, `first ${r.first.card.toFixed(0)} / ${r.first.frame.toFixed(0)} ms, repeat ${r.again.card.toFixed(0)} / ${r.again.frame.toFixed(0)} ms (inserted / first frame)`]),
+    ),
+    first: both(withWorker, 'first'),
+    worker: both(withWorker, 'again'),
+    ratio: `inserted ${median(ratio('card')).toFixed(2)} (rounds ${spread(ratio('card'))}), first frame ${median(ratio('frame')).toFixed(2)} (rounds ${spread(ratio('frame'))})`,
+    cacheFirst: both(cacheOnly, 'first'),
+    cache: both(cacheOnly, 'again'),
   };
 }
 
-export async function run({ baseUrl, chromiumPath, browser: shared }) {
-  const browser = shared ?? (await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] }));
-  try {
-    const url = `${baseUrl}/`;
-    const loop = await measure(browser, url);
-    const link = await measure(browser, url, LINK);
-    return {
-      [`first card, 4x CPU, loopback, median of ${ROUNDS}`]: '',
-      '  first visit': loop.first,
-      '  repeat visit under the worker': loop.worker,
-      '  repeat visit, HTTP cache only': loop.cache,
-      [`first card, 4x CPU + 4G link, median of ${ROUNDS}`]: '',
-      '  first visit ': link.first,
-      '  repeat visit under the worker ': link.worker,
-      '  repeat visit, HTTP cache only ': link.cache,
-    };
-  } finally {
-    if (!shared) await browser.close();
+export async function run({ baseUrl, chromiumPath }) {
+  const url = `${baseUrl}/`;
+  const loop = await measure(chromiumPath, url);
+  const link = await measure(chromiumPath, url, LINK);
+  const figures = {};
+  for (const [title, m, pad] of [
+    [`first card, 4x CPU, loopback, ${ROUNDS} rounds`, loop, ''],
+    [`first card, 4x CPU + 4G link, ${ROUNDS} rounds`, link, ' '],
+  ]) {
+    figures[title] = '';
+    for (const [k, v] of Object.entries(m.perRound)) figures[k + pad] = v;
+    figures[`  first visit (median, spread)${pad}`] = m.first;
+    figures[`  repeat visit under the worker${pad}`] = m.worker;
+    figures[`  ratio repeat / first (bar 1.1)${pad}`] = m.ratio;
+    figures[`  workers blocked: first visit${pad}`] = m.cacheFirst;
+    figures[`  workers blocked: repeat (HTTP cache)${pad}`] = m.cache;
   }
+  return figures;
 }
 
 // On its own: node e2e/bench/installed.mjs <base url of a mall serving the built app>
