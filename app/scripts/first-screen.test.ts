@@ -3,6 +3,7 @@ import { EARLY_CALLS, takeEarlyCall, type EarlyCalls } from '../src/runtime/web/
 import { createFetchHttp } from '../src/runtime/web/http';
 import { TransportError } from '../src/runtime/types';
 import { openScreen } from '../src/testing';
+import type { ScreenPreloads } from '../src/shell/startEarly';
 import { earlyCallsScript } from './first-screen';
 
 // The inline script of the built page starts the home screen's first calls; the home screen,
@@ -20,19 +21,40 @@ interface Sent {
   headers: Record<string, string>;
 }
 
-/** A page window: localStorage holding what the app stored (JSON texts), and a service behind fetch. */
-function page(stored: Record<string, unknown>, answer: (url: string) => Promise<Response>) {
+interface Preloaded {
+  rel: string;
+  as?: string;
+  href: string;
+  crossOrigin?: string;
+  priority: string | null;
+}
+
+/**
+ * A page window at `address`: localStorage holding what the app stored (JSON texts), a service
+ * behind fetch, and the links the script adds to the head.
+ */
+function page(stored: Record<string, unknown>, answer: (url: string) => Promise<Response>, address = '/', preloads: ScreenPreloads = {}) {
   const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   const sent: Sent[] = [];
+  const links: Preloaded[] = [];
+  const element = () => {
+    const attrs: Record<string, string> = {};
+    return { rel: '', href: '', setAttribute: (name: string, value: string) => void (attrs[name] = value), getAttribute: (name: string) => attrs[name] ?? null };
+  };
   const win = {
+    location: new URL(address, HOST),
+    document: {
+      createElement: element,
+      head: { appendChild: (link: Preloaded & { getAttribute(name: string): string | null }) => void links.push({ rel: link.rel, as: link.as, href: link.href, crossOrigin: link.crossOrigin, priority: link.getAttribute('fetchpriority') }) },
+    },
     localStorage: { getItem: (k: string) => items.get(k) ?? null },
     fetch: (url: string, init: RequestInit) => {
       sent.push({ url, headers: init.headers as Record<string, string> });
       return answer(url);
     },
   } as unknown as Window & Record<string, unknown>;
-  new Function('window', earlyCallsScript(HOST))(win);
-  return { win, sent, calls: () => win[EARLY_CALLS] as EarlyCalls };
+  new Function('window', earlyCallsScript(HOST, preloads))(win);
+  return { win, sent, links, calls: () => win[EARLY_CALLS] as EarlyCalls };
 }
 
 const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }));
@@ -102,6 +124,87 @@ describe('the home screen takes over the calls the page started', () => {
     const early = page({}, () => Promise.resolve(new Response(typeof reply === 'string' ? reply : JSON.stringify(reply))));
     await settled();
     expect(early.sent.map((s) => s.url)).toEqual([CONFIG_URL]);
+  });
+});
+
+describe('a shared link to a product or a shop', () => {
+  const product = {
+    product_id: 3,
+    title: 'Tea',
+    banner: ['/demo/tea-1.webp', '/demo/tea-2.webp'],
+    price_range_str: '9.90',
+    property_list: [],
+    skus: [{ sku_id: 31, sku_property_list: [] }],
+    detail: '<p>Green</p>',
+  };
+  const replies: [string, unknown][] = [
+    ['/APP/product-api/product_detail?', { ret: 0, data: product }],
+    ['/APP/product-api/product_comment_list?', { ret: 0, data: { list: [{ user_name: 'Ann', create_time: '2024-05-01 10:00', star: 5, content: 'Good', imgs: [] }], total_count: 1 } }],
+    ['/APP/product-api/product_statistical_analysis?', { ret: 0, data: { comment_label_list: [{ label_name: 'fresh', count: 2 }] } }],
+    ['/APP/supplier-api/supplier_info?', { ret: 0, data: { supplier_name: 'Tea House', supplier_followers: 4 } }],
+    ['/APP/product-api/product_list/supplier?', { ret: 0, data: { list: products.slice(0, 10), total_count: 10 } }],
+  ];
+  const mall = (url: string) => {
+    const known = replies.find(([path]) => url.startsWith(HOST + path));
+    return known ? json(known[1]) : service(url);
+  };
+  const preloads: ScreenPreloads = { 'pages/productDetail/productDetail': ['/assets/productDetail-1.js', '/assets/productDetail-2.css'] };
+
+  it.each([
+    [
+      'a product',
+      '/pages/productDetail/productDetail?product_id=3',
+      'pages/productDetail/productDetail',
+      { product_id: '3' },
+      [
+        `${HOST}/APP/product-api/product_detail?product_id=3`,
+        `${HOST}/APP/product-api/product_comment_list?product_id=3&page=1&size=1&star=0&type=0`,
+        `${HOST}/APP/product-api/product_statistical_analysis?product_id=3`,
+      ],
+    ],
+    [
+      'a shop',
+      '/pages/shop/shopHome/shopHome?supplier_id=7',
+      'pages/shop/shopHome/shopHome',
+      { supplier_id: '7' },
+      [`${HOST}/APP/supplier-api/supplier_info?supplier_id=7`, `${HOST}/APP/product-api/product_list/supplier?supplier_id=7&page=1&size=10&search_name=&sort_type=0`],
+    ],
+  ])('%s: its first calls go out from the page before the home tab\'s, and the screen takes every one over', async (_, address, path, query, urls) => {
+    const early = page({ token: 'tok-1' }, mall, address, preloads);
+    await settled();
+    await settled();
+    expect(early.sent.slice(0, 1).map((s) => s.url)).toEqual(urls.slice(0, 1));
+    expect(early.sent.map((s) => s.url)).toEqual(expect.arrayContaining([...urls, CONFIG_URL]));
+
+    const own = appFetch();
+    const { model } = await openScreen(path, { http: createFetchHttp(early.calls), store: { token: 'tok-1' }, env: { VITE_SERVICE_HOST: HOST }, query });
+    expect(own).toEqual([]);
+    expect(early.calls().map((c) => c.url)).not.toEqual(expect.arrayContaining(urls));
+    if (path === 'pages/productDetail/productDetail') {
+      expect(model.state.detailData.title).toBe('Tea');
+      expect(model.state.commentList).toHaveLength(1);
+      expect(model.state.analysisData.comment_label_list).toHaveLength(1);
+    } else {
+      expect(model.state.shopInfo.supplier_name).toBe('Tea House');
+      expect(model.state.productList).toHaveLength(10);
+    }
+  });
+
+  it('a product link preloads the screen\'s chunks and sheets, and its first picture with high priority once the product names it', async () => {
+    const early = page({}, mall, '/pages/productDetail/productDetail?product_id=3', preloads);
+    await settled();
+    expect(early.links).toEqual([
+      { rel: 'modulepreload', as: undefined, href: '/assets/productDetail-1.js', crossOrigin: '', priority: null },
+      { rel: 'preload', as: 'style', href: '/assets/productDetail-2.css', crossOrigin: '', priority: null },
+      { rel: 'preload', as: 'image', href: '/demo/tea-1.webp', crossOrigin: undefined, priority: 'high' },
+    ]);
+  });
+
+  it('the home address starts the home tab\'s calls only, and preloads nothing more', async () => {
+    const early = page({}, mall, '/', preloads);
+    await settled();
+    expect(early.sent.map((s) => s.url)).toEqual([CONFIG_URL, `${HOST}/APP/product-api/product_list?category_id=12&page=1&size=20`]);
+    expect(early.links).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * The served page starts the entry screen without waiting for the app's code:
- * - an inline script, first in <head>, starts the home screen's first service
- *   calls (src/shell/startEarly.ts); the web transport takes them over;
+ * - an inline script, first in <head>, starts the opened screen's first
+ *   service calls (src/shell/startEarly.ts), and for a shared link to a
+ *   product or a shop preloads that screen's chunks; the web transport takes
+ *   the calls over;
  * - the built page lists the home screen's chunks (model, view and what they
  *   import) as module preloads, so they load beside the main chunk instead of
  *   after it has run;
@@ -11,7 +13,7 @@
  */
 import { minifySync, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import { createServiceSettings } from '../src/service/settings.ts';
-import { startEarlyCalls } from '../src/shell/startEarly.ts';
+import { DEEP_LINK_SCREENS, startEarlyCalls, type ScreenPreloads } from '../src/shell/startEarly.ts';
 
 // The window property the web transport reads (src/runtime/web/early.ts) and the home feed's page
 // size (src/pages/index/index.model.ts), written out so that the config loads no app modules;
@@ -23,8 +25,11 @@ const FEED_SIZE = 20;
 /** The modules of the entry screen, as the build names them. */
 export const ENTRY_SCREEN_MODULES = ['src/pages/index/index.model.ts', 'src/pages/index/index.vue'];
 
-export function earlyCallsScript(host: string): string {
-  const args = ['window', JSON.stringify(host), JSON.stringify(EARLY_CALLS), String(FEED_SIZE)].join(', ');
+/** The screen directory: a deep-link screen's model and view are reached through it. */
+const SCREEN_DIRECTORY = 'src/shell/screenCode.ts';
+
+export function earlyCallsScript(host: string, preloads: ScreenPreloads = {}): string {
+  const args = ['window', JSON.stringify(host), JSON.stringify(EARLY_CALLS), String(FEED_SIZE), JSON.stringify(preloads)].join(', ');
   const script = `(${startEarlyCalls.toString()})(${args});`;
   const minified = minifySync('early-calls.js', script, {});
   return minified.errors.length ? script : minified.code.trim();
@@ -51,35 +56,46 @@ export function firstScreen(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const { host } = createServiceSettings(config.env);
-        // Right after the charset (which must come within the first 1024 bytes) and before any style
-        // sheet, since an inline script waits for the style sheets above it.
-        const script = `<script>${earlyCallsScript(host)}</script>`;
+        const bundle = ctx.bundle as Record<string, OutputChunkLike> | undefined;
+        const base = config.base;
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const byModule = (module: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+        /** The chunks of these modules and everything they import, outside the entry and `known`; with their sheets. */
+        const chunksOf = (modules: readonly string[], known = new Set<string>()) => {
+          const js = new Set<string>();
+          const css = new Set<string>();
+          const visit = (chunk: OutputChunkLike | undefined) => {
+            if (!chunk || js.has(chunk.fileName) || known.has(chunk.fileName) || entryFiles.has(chunk.fileName)) return;
+            js.add(chunk.fileName);
+            chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+            for (const file of chunk.imports ?? []) visit(byFile.get(file));
+          };
+          modules.forEach((module) => visit(byModule(module)));
+          return { js, css };
+        };
+        const home = chunksOf(ENTRY_SCREEN_MODULES);
+        // The home screen's sheets are written into the page; a deep-link screen preloads only its own.
+        const preloads: ScreenPreloads = {};
+        for (const path of DEEP_LINK_SCREENS) {
+          const screen = chunksOf([SCREEN_DIRECTORY, `src/${path}.model.ts`, `src/${path}.vue`], home.js);
+          const files = [...screen.js, ...[...screen.css].filter((file) => !home.css.has(file))];
+          if (files.length) preloads[path] = files.map((file) => base + file);
+        }
+
+        // Right after the charset (which must come within the first 1024 bytes) and before anything else.
+        const script = `<script>${earlyCallsScript(host, preloads)}</script>`;
         const charset = /<meta charset[^>]*>/i.exec(html);
         html = charset ? html.slice(0, charset.index + charset[0].length) + script + html.slice(charset.index + charset[0].length) : html.replace(/<head[^>]*>/i, (head) => head + script);
         const tags: HtmlTagDescriptor[] = [];
-        const bundle = ctx.bundle as Record<string, OutputChunkLike> | undefined;
         if (!bundle) return { html, tags };
 
-        const base = config.base;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const wanted = new Set<string>();
-        const css = new Set<string>();
-        const visit = (chunk: OutputChunkLike | undefined) => {
-          if (!chunk || wanted.has(chunk.fileName) || entryFiles.has(chunk.fileName)) return;
-          wanted.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
-          for (const file of chunk.imports ?? []) visit(byFile.get(file));
-        };
-        for (const module of ENTRY_SCREEN_MODULES) {
-          visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)));
-        }
-        for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
+        for (const file of home.js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
         // The entry's own sheets first, then the home screen's: the order the links had.
-        const sheets = [...chunks.filter((c) => c.isEntry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...css];
+        const sheets = [...chunks.filter((c) => c.isEntry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...home.css];
         const source = (file: string) => {
-          const asset = (bundle as Record<string, OutputChunkLike>)[file]?.source;
+          const asset = bundle[file]?.source;
           return typeof asset === 'string' ? asset : asset ? new TextDecoder().decode(asset) : undefined;
         };
         return { html: inlineStyleSheets(html, [...new Set(sheets)], base, source), tags };

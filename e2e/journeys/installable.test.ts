@@ -91,7 +91,8 @@ describe('installable app', () => {
     await installed(page);
     // Whether the page the worker answered with held the served first view (the app removes it later).
     await context.addInitScript(() => {
-      const seen = ((window as unknown as { __served: { view: boolean } }).__served = { view: false });
+      const seen: { view: boolean } = { view: false };
+      (window as unknown as { __served: { view: boolean } }).__served = seen;
       new MutationObserver((_, observer) => {
         if (!document.getElementById('served-home')) return;
         seen.view = true;

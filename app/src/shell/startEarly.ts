@@ -1,9 +1,14 @@
 /**
- * The entry screen's first service calls, started by the served page itself
- * while the app's code is still on its way: the home configuration, and as
- * soon as it answers, page 1 of the feed's category. The build writes this
- * function into index.html as an inline script (scripts/first-screen.ts);
- * the web transport takes the calls over when the home screen makes them
+ * The opened screen's first service calls, started by the served page itself
+ * while the app's code is still on its way. The home tab opens at every
+ * start: its configuration, and as soon as it answers, page 1 of the feed's
+ * category. A shared link to a product or a shop opens that screen above the
+ * home tab: its calls go out first (the product, then its review preview and
+ * statistics; the shop and its first page of products), its chunks are
+ * preloaded, and the product's first picture is fetched with high priority
+ * as soon as the product's reply names it. The build writes this function
+ * into index.html as an inline script (scripts/first-screen.ts); the web
+ * transport takes the calls over when the screens make them
  * (runtime/web/early.ts), so they must be exactly the requests the request
  * layer would send: same address, same headers. A request that differs in
  * any way is simply sent again by the app.
@@ -11,7 +16,14 @@
  * Runs as plain page script before anything else: it must not refer to
  * anything outside itself.
  */
-export function startEarlyCalls(win: Window, host: string, key: string, feedSize: number): void {
+
+/** The deep-link screens whose first calls the page starts; their chunks, by path, come from the build. */
+export const DEEP_LINK_SCREENS = ['pages/productDetail/productDetail', 'pages/shop/shopHome/shopHome'] as const;
+
+/** Per deep-link screen, the files to preload: module chunks (".js") and style sheets (".css"), with the base. */
+export type ScreenPreloads = Partial<Record<(typeof DEEP_LINK_SCREENS)[number], string[]>>;
+
+export function startEarlyCalls(win: Window, host: string, key: string, feedSize: number, preloads: ScreenPreloads = {}): void {
   const calls: unknown[] = [];
   (win as unknown as Record<string, unknown>)[key] = calls;
 
@@ -57,21 +69,72 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
     return reply;
   };
 
-  void call(`${host}/APP/home-api/home_config`).then((reply) => {
-    if (!reply || reply.status !== 200) return;
-    let envelope: { ret?: unknown; data?: { config?: { category_products?: unknown } } } | null = null;
+  // The request layer's address: each value percent-encoded, in the order the screen gives them.
+  const address = (path: string, params: [string, unknown][]) =>
+    `${host}${path}?${params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&')}`;
+  const envelopeData = (reply: { status: number; body: string } | null): Record<string, unknown> | undefined => {
+    if (!reply || reply.status !== 200) return undefined;
     try {
-      envelope = JSON.parse(reply.body);
+      const envelope = JSON.parse(reply.body) as { ret?: unknown; data?: unknown } | null;
+      if (!envelope || typeof envelope !== 'object' || envelope.ret == null || Number(envelope.ret) !== 0) return undefined;
+      return envelope.data && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {};
     } catch {
-      return;
+      return undefined;
     }
-    if (!envelope || typeof envelope !== 'object' || envelope.ret == null || Number(envelope.ret) !== 0) return;
-    const sections = envelope.data && envelope.data.config && envelope.data.config.category_products;
+  };
+  const head = win.document && win.document.head;
+  const preload = (href: string, as: 'script' | 'style' | 'image', high = false) => {
+    if (!head) return;
+    const link = win.document.createElement('link');
+    link.rel = as === 'script' ? 'modulepreload' : 'preload';
+    if (as !== 'script') link.as = as;
+    // As the chunk loader asks for them, so that its requests take these answers.
+    if (as !== 'image') link.crossOrigin = '';
+    if (high) link.setAttribute('fetchpriority', 'high');
+    link.href = href;
+    head.appendChild(link);
+  };
+
+  // The screen the address opens, read as the app reads it (runtime/web/history.ts, shell/navigation).
+  const location = win.location;
+  const path = location ? location.pathname.replace(/^\/+/, '') : '';
+  const query: Record<string, string> = {};
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, '%20'));
+    } catch {
+      return text;
+    }
+  };
+  for (const pair of (location ? location.search.replace(/^\?/, '') : '').split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    query[decode(eq >= 0 ? pair.slice(0, eq) : pair)] = eq >= 0 ? decode(pair.slice(eq + 1)) : '';
+  }
+  for (const file of (preloads as Record<string, string[] | undefined>)[path] || []) preload(file, /\.css$/.test(file) ? 'style' : 'script');
+  if (path === 'pages/productDetail/productDetail') {
+    const product = query.product_id || 0;
+    void call(address('/APP/product-api/product_detail', [['product_id', product]])).then((reply) => {
+      const data = envelopeData(reply);
+      if (!data) return;
+      const banner = Array.isArray(data.banner) ? data.banner : [];
+      if (typeof banner[0] === 'string' && banner[0]) preload(banner[0], 'image', true);
+      void call(address('/APP/product-api/product_comment_list', [['product_id', product], ['page', 1], ['size', 1], ['star', 0], ['type', 0]]));
+      void call(address('/APP/product-api/product_statistical_analysis', [['product_id', product]]));
+    });
+  } else if (path === 'pages/shop/shopHome/shopHome') {
+    const shop = query.supplier_id || 0;
+    void call(address('/APP/supplier-api/supplier_info', [['supplier_id', shop]]));
+    void call(address('/APP/product-api/product_list/supplier', [['supplier_id', shop], ['page', 1], ['size', 10], ['search_name', ''], ['sort_type', 0]]));
+  }
+
+  void call(`${host}/APP/home-api/home_config`).then((reply) => {
+    const config = envelopeData(reply)?.config as { category_products?: unknown } | undefined;
+    const sections = config && config.category_products;
     const first = Array.isArray(sections) ? (sections[0] as { category_id_list?: unknown } | undefined) : undefined;
     if (!first) return;
     const ids = Array.isArray(first.category_id_list) ? first.category_id_list : [];
     const category = ids.length ? ids[ids.length - 1] : 0;
-    const value = encodeURIComponent(category == null ? '' : String(category));
-    void call(`${host}/APP/product-api/product_list?category_id=${value}&page=1&size=${feedSize}`);
+    void call(address('/APP/product-api/product_list', [['category_id', category], ['page', 1], ['size', feedSize]]));
   });
 }
