@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
+import { appCodeOf } from '../app/scripts/first-screen.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const appRoot = join(root, 'app');
@@ -24,19 +25,24 @@ async function main() {
   mkdirSync(join(outDir, 'bench'), { recursive: true });
   for (const file of readdirSync(benchDir).filter((f) => f.endsWith('.html'))) copyFileSync(join(benchDir, file), join(outDir, 'bench', file));
 
-  // What the browser must fetch before the first screen: the entry script, its preloads and styles.
+  // What the browser must fetch before the first screen: the entry script, its preloads, styles and
+  // inline scripts (the page starts the entry and the home screen's chunks itself, see appCodeOf).
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+  const code = appCodeOf(html);
+  const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"(?![^>]*\bdisabled)/g)].map((m) => m[1]);
+  const started = code ? [code.entry, ...code.preload].map((file) => file.replace(/^\//, '')) : [];
+  const scripts = [...new Set([...refs.filter((r) => r.endsWith('.js')), ...started])];
   const inlineJs = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
-  const initialJs = refs.filter((r) => r.endsWith('.js')).reduce((sum, r) => sum + gz(join(outDir, r)), inlineJs);
-  const entryJs = refs.filter((r) => r.endsWith('.js') && /\/index-[^/]+\.js$/.test(r)).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
-  const initialCss = refs.filter((r) => r.endsWith('.css')).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
+  const initialJs = scripts.reduce((sum, r) => sum + gz(join(outDir, r)), inlineJs);
+  const entryJs = scripts.filter((r) => /\/index-[^/]+\.js$/.test(r)).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
+  const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
+  const initialCss = refs.filter((r) => r.endsWith('.css')).reduce((sum, r) => sum + gz(join(outDir, r)), inlineCss);
   const assets = readdirSync(join(outDir, 'assets'));
   const chunks = assets.filter((a) => a.endsWith('.js'));
   console.log('bundle');
   console.log(`  initial JS (gzip)   ${kb(initialJs)}   (bar: 60 KB; entry page's scripts, preloads and inline script)`);
   console.log(`  main chunk (gzip)   ${kb(entryJs)}`);
-  console.log(`  initial CSS (gzip)  ${kb(initialCss)}`);
+  console.log(`  initial CSS (gzip)  ${kb(initialCss)}   (written into the page; none blocks the first frame)`);
   console.log(`  JS chunks           ${chunks.length}, all JS ${kb(chunks.reduce((s, c) => s + statSync(join(outDir, 'assets', c)).size, 0))} raw`);
   // Every screen's view in a chunk of its own, outside the entry chunk.
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>;

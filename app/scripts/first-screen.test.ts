@@ -3,7 +3,7 @@ import { EARLY_CALLS, takeEarlyCall, type EarlyCalls } from '../src/runtime/web/
 import { createFetchHttp } from '../src/runtime/web/http';
 import { TransportError } from '../src/runtime/types';
 import { openScreen } from '../src/testing';
-import type { ScreenPreloads } from '../src/shell/startEarly';
+import { startAppCode, type AppCode } from '../src/shell/startAppCode';
 import { earlyCallsScript } from './first-screen';
 
 // The inline script of the built page starts the home screen's first calls; the home screen,
@@ -33,7 +33,7 @@ interface Preloaded {
  * A page window at `address`: localStorage holding what the app stored (JSON texts), a service
  * behind fetch, and the links the script adds to the head.
  */
-function page(stored: Record<string, unknown>, answer: (url: string) => Promise<Response>, address = '/', preloads: ScreenPreloads = {}) {
+function page(stored: Record<string, unknown>, answer: (url: string) => Promise<Response>, address = '/') {
   const items = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   const sent: Sent[] = [];
   const links: Preloaded[] = [];
@@ -53,7 +53,7 @@ function page(stored: Record<string, unknown>, answer: (url: string) => Promise<
       return answer(url);
     },
   } as unknown as Window & Record<string, unknown>;
-  new Function('window', earlyCallsScript(HOST, preloads))(win);
+  new Function('window', earlyCallsScript(HOST))(win);
   return { win, sent, links, calls: () => win[EARLY_CALLS] as EarlyCalls };
 }
 
@@ -148,7 +148,6 @@ describe('a shared link to a product or a shop', () => {
     const known = replies.find(([path]) => url.startsWith(HOST + path));
     return known ? json(known[1]) : service(url);
   };
-  const preloads: ScreenPreloads = { 'pages/productDetail/productDetail': ['/assets/productDetail-1.js', '/assets/productDetail-2.css'] };
 
   it.each([
     [
@@ -170,7 +169,7 @@ describe('a shared link to a product or a shop', () => {
       [`${HOST}/APP/supplier-api/supplier_info?supplier_id=7`, `${HOST}/APP/product-api/product_list/supplier?supplier_id=7&page=1&size=10&search_name=&sort_type=0`],
     ],
   ])('%s: its first calls go out from the page before the home tab\'s, and the screen takes every one over', async (_, address, path, query, urls) => {
-    const early = page({ token: 'tok-1' }, mall, address, preloads);
+    const early = page({ token: 'tok-1' }, mall, address);
     await settled();
     await settled();
     expect(early.sent.slice(0, 1).map((s) => s.url)).toEqual(urls.slice(0, 1));
@@ -190,21 +189,89 @@ describe('a shared link to a product or a shop', () => {
     }
   });
 
-  it('a product link preloads the screen\'s chunks and sheets, and its first picture with high priority once the product names it', async () => {
-    const early = page({}, mall, '/pages/productDetail/productDetail?product_id=3', preloads);
+  it('a product link fetches its first picture with high priority once the product names it', async () => {
+    const early = page({}, mall, '/pages/productDetail/productDetail?product_id=3');
+    expect(early.links).toEqual([]);
     await settled();
-    expect(early.links).toEqual([
-      { rel: 'modulepreload', as: undefined, href: '/assets/productDetail-1.js', crossOrigin: '', priority: null },
-      { rel: 'preload', as: 'style', href: '/assets/productDetail-2.css', crossOrigin: '', priority: null },
-      { rel: 'preload', as: 'image', href: '/demo/tea-1.webp', crossOrigin: undefined, priority: 'high' },
-    ]);
+    expect(early.links).toEqual([{ rel: 'preload', as: 'image', href: '/demo/tea-1.webp', crossOrigin: undefined, priority: 'high' }]);
   });
 
   it('the home address starts the home tab\'s calls only, and preloads nothing more', async () => {
-    const early = page({}, mall, '/', preloads);
+    const early = page({}, mall, '/');
     await settled();
     expect(early.sent.map((s) => s.url)).toEqual([CONFIG_URL, `${HOST}/APP/product-api/product_list?category_id=12&page=1&size=20`]);
     expect(early.links).toEqual([]);
+  });
+});
+
+describe('the app\'s code, started after the first frame', () => {
+  const code: AppCode = {
+    entry: '/assets/index-1.js',
+    preload: ['/assets/home-1.js'],
+    screens: { 'pages/productDetail/productDetail': ['/assets/detail-1.js', '/assets/detail-2.css'] },
+  };
+
+  /**
+   * A page at `address` whose paints, frames and timers the test runs by hand; `paintTiming` false
+   * for a browser without paint timing.
+   */
+  function startingPage(address: string, paintTiming = true) {
+    const added: { tag: string; rel?: string; as?: string; type?: string; href?: string; src?: string; crossOrigin?: string }[] = [];
+    const frames: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    const observers: ((names: string[]) => void)[] = [];
+    class Observer {
+      static supportedEntryTypes = ['paint', 'element'];
+      constructor(private report: (list: { getEntriesByName(name: string): unknown[] }, observer: Observer) => void) {}
+      observe() {
+        observers.push((names) => this.report({ getEntriesByName: (name) => names.filter((n) => n === name) }, this));
+      }
+      disconnect() {
+        observers.length = 0;
+      }
+    }
+    const win = {
+      location: new URL(address, HOST),
+      document: { createElement: (tag: string) => ({ tag }), head: { appendChild: (el: (typeof added)[number]) => void added.push({ ...el }) } },
+      PerformanceObserver: paintTiming ? Observer : undefined,
+      requestAnimationFrame: (run: () => void) => void frames.push(run),
+      setTimeout: (run: () => void, ms: number) => void timers.push({ run, ms }),
+    } as unknown as Window;
+    startAppCode(win, code, 1000);
+    const paint = (...names: string[]) => [...observers].forEach((report) => report(names));
+    return { added, frames, timers, paint };
+  }
+
+  it.each([
+    ['the home address', '/', ['/assets/home-1.js']],
+    ['a product link', '/pages/productDetail/productDetail?product_id=3', ['/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css']],
+  ])('%s: nothing is fetched before the first contentful paint; on it, the preloads and then the entry, once', (_, address, preloads) => {
+    const started = startingPage(address);
+    started.paint('first-paint');
+    expect(started.added).toEqual([]);
+    started.paint('first-contentful-paint');
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual([...preloads, '/assets/index-1.js']);
+    expect(started.added.at(-1)).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '' });
+    expect(started.added.filter((el) => el.href?.endsWith('.css'))).toEqual(preloads.filter((f) => f.endsWith('.css')).map((href) => ({ tag: 'link', rel: 'preload', as: 'style', href, crossOrigin: '' })));
+    // The longer wait for a page that is not drawn finds it started.
+    started.timers.forEach((t) => t.run());
+    expect(started.added).toHaveLength(preloads.length + 1);
+  });
+
+  it('without paint timing, after the first frame\'s work', () => {
+    const started = startingPage('/', false);
+    expect(started.added).toEqual([]);
+    started.frames.shift()!();
+    expect(started.added).toEqual([]);
+    started.timers.find((t) => t.ms === 0)!.run();
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/home-1.js', '/assets/index-1.js']);
+  });
+
+  it('a page the browser does not draw (a tab in the background) starts after the longest wait', () => {
+    const started = startingPage('/');
+    expect(started.timers.map((t) => t.ms)).toEqual([1000]);
+    started.timers[0].run();
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/home-1.js', '/assets/index-1.js']);
   });
 });
 

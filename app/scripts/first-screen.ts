@@ -1,19 +1,20 @@
 /**
  * The served page starts the entry screen without waiting for the app's code:
  * - an inline script, first in <head>, starts the opened screen's first
- *   service calls (src/shell/startEarly.ts), and for a shared link to a
- *   product or a shop preloads that screen's chunks; the web transport takes
- *   the calls over;
- * - the built page lists the home screen's chunks (model, view and what they
- *   import) as module preloads, so they load beside the main chunk instead of
- *   after it has run;
+ *   service calls (src/shell/startEarly.ts); the web transport takes them
+ *   over;
+ * - the app's code starts once the page's first frame is drawn
+ *   (src/shell/startAppCode.ts): the entry chunk with the home screen's
+ *   chunks (model, view and what they import) beside it instead of after it
+ *   has run, and for a shared link that screen's chunks and sheets;
  * - the style sheets of the shell and the home screen are written into the
  *   page (inlineStyleSheets), so nothing holds the first frame back: the
  *   browser draws the served first view as soon as it has parsed it.
  */
-import { minifySync, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
+import { minifySync, type Plugin, type ResolvedConfig } from 'vite';
 import { createServiceSettings } from '../src/service/settings.ts';
-import { DEEP_LINK_SCREENS, startEarlyCalls, type ScreenPreloads } from '../src/shell/startEarly.ts';
+import { APP_CODE_ID, FIRST_FRAME_WAIT_MS, startAppCode, type AppCode } from '../src/shell/startAppCode.ts';
+import { DEEP_LINK_SCREENS, startEarlyCalls } from '../src/shell/startEarly.ts';
 
 // The window property the web transport reads (src/runtime/web/early.ts) and the home feed's page
 // size (src/pages/index/index.model.ts), written out so that the config loads no app modules;
@@ -28,12 +29,30 @@ export const ENTRY_SCREEN_MODULES = ['src/pages/index/index.model.ts', 'src/page
 /** The screen directory: a deep-link screen's model and view are reached through it. */
 const SCREEN_DIRECTORY = 'src/shell/screenCode.ts';
 
-export function earlyCallsScript(host: string, preloads: ScreenPreloads = {}): string {
-  const args = ['window', JSON.stringify(host), JSON.stringify(EARLY_CALLS), String(FEED_SIZE), JSON.stringify(preloads)].join(', ');
-  const script = `(${startEarlyCalls.toString()})(${args});`;
-  const minified = minifySync('early-calls.js', script, {});
-  return minified.errors.length ? script : minified.code.trim();
+const minified = (name: string, script: string) => {
+  const result = minifySync(name, script, {});
+  return result.errors.length ? script : result.code.trim();
+};
+
+export function earlyCallsScript(host: string): string {
+  const args = ['window', JSON.stringify(host), JSON.stringify(EARLY_CALLS), String(FEED_SIZE)].join(', ');
+  return minified('early-calls.js', `(${startEarlyCalls.toString()})(${args});`);
 }
+
+/** The app's start: its files as JSON in #app-code, and the script that starts them after the first frame. */
+export function appCodeScript(code: AppCode): string {
+  const data = JSON.stringify(code).replace(/</g, '\\u003c');
+  const start = minified('app-code.js', `(${startAppCode.toString()})(window, JSON.parse(document.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent), ${FIRST_FRAME_WAIT_MS});`);
+  return `<script type="application/json" id="${APP_CODE_ID}">${data}</script><script>${start}</script>`;
+}
+
+/** The files of the app's start written in a built page, or undefined for a page without them. */
+export function appCodeOf(html: string): AppCode | undefined {
+  const data = new RegExp(`<script type="application/json" id="${APP_CODE_ID}">([^<]*)</script>`).exec(html);
+  return data ? (JSON.parse(data[1]) as AppCode) : undefined;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 interface OutputChunkLike {
   type: 'chunk' | 'asset';
@@ -56,11 +75,19 @@ export function firstScreen(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const { host } = createServiceSettings(config.env);
+        // Right after the charset (which must come within the first 1024 bytes) and before anything else.
+        const script = `<script>${earlyCallsScript(host)}</script>`;
+        const charset = /<meta charset[^>]*>/i.exec(html);
+        html = charset ? html.slice(0, charset.index + charset[0].length) + script + html.slice(charset.index + charset[0].length) : html.replace(/<head[^>]*>/i, (head) => head + script);
         const bundle = ctx.bundle as Record<string, OutputChunkLike> | undefined;
+        if (!bundle) return html;
+
         const base = config.base;
-        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const entries = chunks.filter((c) => c.isEntry);
+        if (entries.length !== 1) throw new Error(`the page starts one entry chunk, the build has ${entries.length}`);
+        const entryFiles = new Set(entries.map((c) => c.fileName));
         const byModule = (module: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
         /** The chunks of these modules and everything they import, outside the entry and `known`; with their sheets. */
         const chunksOf = (modules: readonly string[], known = new Set<string>()) => {
@@ -76,29 +103,27 @@ export function firstScreen(): Plugin {
           return { js, css };
         };
         const home = chunksOf(ENTRY_SCREEN_MODULES);
-        // The home screen's sheets are written into the page; a deep-link screen preloads only its own.
-        const preloads: ScreenPreloads = {};
+        // The home screen's sheets are written into the page; a deep-link screen brings only its own.
+        const screens: AppCode['screens'] = {};
         for (const path of DEEP_LINK_SCREENS) {
           const screen = chunksOf([SCREEN_DIRECTORY, `src/${path}.model.ts`, `src/${path}.vue`], home.js);
           const files = [...screen.js, ...[...screen.css].filter((file) => !home.css.has(file))];
-          if (files.length) preloads[path] = files.map((file) => base + file);
+          if (files.length) screens[path] = files.map((file) => base + file);
         }
+        const entry = entries[0].fileName;
+        const code: AppCode = { entry: base + entry, preload: [...home.js].map((file) => base + file), screens };
+        // The entry is started by the page once its first frame is drawn (appCodeScript), not by a tag.
+        const entryTag = new RegExp(`<script[^>]*\\bsrc="${escapeRegExp(base + entry)}"[^>]*></script>\\s*`);
+        if (!entryTag.test(html)) throw new Error(`the page has no script tag of ${entry}`);
+        html = html.replace(entryTag, '').replace(/<\/body>/i, `${appCodeScript(code)}</body>`);
 
-        // Right after the charset (which must come within the first 1024 bytes) and before anything else.
-        const script = `<script>${earlyCallsScript(host, preloads)}</script>`;
-        const charset = /<meta charset[^>]*>/i.exec(html);
-        html = charset ? html.slice(0, charset.index + charset[0].length) + script + html.slice(charset.index + charset[0].length) : html.replace(/<head[^>]*>/i, (head) => head + script);
-        const tags: HtmlTagDescriptor[] = [];
-        if (!bundle) return { html, tags };
-
-        for (const file of home.js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
         // The entry's own sheets first, then the home screen's: the order the links had.
-        const sheets = [...chunks.filter((c) => c.isEntry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...home.css];
+        const sheets = [...entries.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...home.css];
         const source = (file: string) => {
           const asset = bundle[file]?.source;
           return typeof asset === 'string' ? asset : asset ? new TextDecoder().decode(asset) : undefined;
         };
-        return { html: inlineStyleSheets(html, [...new Set(sheets)], base, source), tags };
+        return inlineStyleSheets(html, [...new Set(sheets)], base, source);
       },
     },
   };
@@ -118,7 +143,7 @@ export function inlineStyleSheets(html: string, files: string[], base: string, s
     if (/<\/style/i.test(css)) throw new Error(`${file} cannot be written into the page: it holds "</style"`);
     const href = base + file;
     styles += `<style>${css.trim()}</style><link rel="stylesheet" href="${href}" disabled>`;
-    const link = new RegExp(`<link[^>]*\\bhref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\s*`, 'g');
+    const link = new RegExp(`<link[^>]*\\bhref="${escapeRegExp(href)}"[^>]*>\\s*`, 'g');
     html = html.replace(link, '');
   }
   return html.replace(/<\/head>/i, `${styles}</head>`);

@@ -95,6 +95,12 @@ describe('served home page', () => {
     expect(await page.evaluate(() => document.querySelector('#app')!.childElementCount)).toBe(0);
     release();
     await eventually(() => served(page).count()).toBe(0);
+    // The page asked for the app's code only after that first frame.
+    const [paint, firstScript] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      Math.min(...performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).map((r) => r.startTime)),
+    ]);
+    expect(firstScript).toBeGreaterThanOrEqual(paint);
   });
 
   it('the app puts its own first cards in the place of the served ones without a layout shift, at the scroll position reached', async () => {

@@ -4,9 +4,9 @@
  * start: its configuration, and as soon as it answers, page 1 of the feed's
  * category. A shared link to a product or a shop opens that screen above the
  * home tab: its calls go out first (the product, then its review preview and
- * statistics; the shop and its first page of products), its chunks are
- * preloaded, and the product's first picture is fetched with high priority
- * as soon as the product's reply names it. The build writes this function
+ * statistics; the shop and its first page of products), and the product's
+ * first picture is fetched with high priority as soon as the product's reply
+ * names it (its chunks come with the app's code, shell/startAppCode.ts). The build writes this function
  * into index.html as an inline script (scripts/first-screen.ts); the web
  * transport takes the calls over when the screens make them
  * (runtime/web/early.ts), so they must be exactly the requests the request
@@ -17,13 +17,10 @@
  * anything outside itself.
  */
 
-/** The deep-link screens whose first calls the page starts; their chunks, by path, come from the build. */
+/** The deep-link screens whose first calls the page starts. */
 export const DEEP_LINK_SCREENS = ['pages/productDetail/productDetail', 'pages/shop/shopHome/shopHome'] as const;
 
-/** Per deep-link screen, the files to preload: module chunks (".js") and style sheets (".css"), with the base. */
-export type ScreenPreloads = Partial<Record<(typeof DEEP_LINK_SCREENS)[number], string[]>>;
-
-export function startEarlyCalls(win: Window, host: string, key: string, feedSize: number, preloads: ScreenPreloads = {}): void {
+export function startEarlyCalls(win: Window, host: string, key: string, feedSize: number): void {
   const calls: unknown[] = [];
   (win as unknown as Record<string, unknown>)[key] = calls;
 
@@ -83,14 +80,12 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
     }
   };
   const head = win.document && win.document.head;
-  const preload = (href: string, as: 'script' | 'style' | 'image', high = false) => {
+  const preloadPicture = (href: string) => {
     if (!head) return;
     const link = win.document.createElement('link');
-    link.rel = as === 'script' ? 'modulepreload' : 'preload';
-    if (as !== 'script') link.as = as;
-    // As the chunk loader asks for them, so that its requests take these answers.
-    if (as !== 'image') link.crossOrigin = '';
-    if (high) link.setAttribute('fetchpriority', 'high');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.setAttribute('fetchpriority', 'high');
     link.href = href;
     head.appendChild(link);
   };
@@ -111,14 +106,13 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
     const eq = pair.indexOf('=');
     query[decode(eq >= 0 ? pair.slice(0, eq) : pair)] = eq >= 0 ? decode(pair.slice(eq + 1)) : '';
   }
-  for (const file of (preloads as Record<string, string[] | undefined>)[path] || []) preload(file, /\.css$/.test(file) ? 'style' : 'script');
   if (path === 'pages/productDetail/productDetail') {
     const product = query.product_id || 0;
     void call(address('/APP/product-api/product_detail', [['product_id', product]])).then((reply) => {
       const data = envelopeData(reply);
       if (!data) return;
       const banner = Array.isArray(data.banner) ? data.banner : [];
-      if (typeof banner[0] === 'string' && banner[0]) preload(banner[0], 'image', true);
+      if (typeof banner[0] === 'string' && banner[0]) preloadPicture(banner[0]);
       void call(address('/APP/product-api/product_comment_list', [['product_id', product], ['page', 1], ['size', 1], ['star', 0], ['type', 0]]));
       void call(address('/APP/product-api/product_statistical_analysis', [['product_id', product]]));
     });
