@@ -47,11 +47,12 @@ export const registerPaymentRoutes: Register = (app, mall) => {
     settlePaypalOrder(mall, readText(args, 'order_id', { max: 64, required: true })),
   );
 
-  // What the checkout page charges for a trade, and the yuan it pays; `open` is false once nothing more may be paid.
+  // What the checkout page charges for an open trade, and the yuan it pays; a trade that takes no more money is refused.
   operation(app, mall, 'GET', '/paypal_pay/app/checkout', 'query', ({ args }) => {
     const payment = findPayment(mall, readText(args, 'order_code', { max: 64, required: true }));
     if (!payment) refuse('paymentUnknown');
+    if (payment.status !== PAYMENT_OPEN) refuse('orderNotUnpaid');
     const charge = chargeOf(mall, payment);
-    return { amount: charge.amount, currency: charge.currency, yuan: yuanText(payment.amount), open: payment.status === PAYMENT_OPEN };
+    return { amount: charge.amount, currency: charge.currency, yuan: yuanText(payment.amount) };
   });
 };
