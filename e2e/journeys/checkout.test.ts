@@ -183,7 +183,7 @@ describe('checkout', () => {
 
     const checkout = page.frameLocator('.screen--active .web-view');
     // The page shows what PayPal will charge and the yuan it pays, before any press.
-    const usd = await page.evaluate(() => new URL(document.querySelector<HTMLIFrameElement>('.screen--active .web-view')!.src).searchParams.get('money'));
+    const usd = new URL((await topScreen(page).locator('.web-view').getAttribute('src'))!, journey.mall.url).searchParams.get('money');
     await expect.poll(() => checkout.getByTestId('charge').textContent()).toBe(`US$${usd} USD`);
     expect(await checkout.getByTestId('charge-yuan').textContent()).toBe(`= ¥${Number(order.pay_amount).toFixed(2)} CNY`);
     await checkout.getByTestId('paypal-simulator-button').click();
