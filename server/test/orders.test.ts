@@ -199,6 +199,15 @@ describe('payments', () => {
     expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(2);
   });
 
+  it('tells in the details where the parcel goes, as the address read when ordering', async () => {
+    const token = await mall.newShopper();
+    const addressId = await addAddress(mall, token);
+    const [code] = (await buyNow(mall, token, stockedSku(mall, 5, 14).sku_id, 1, 1, addressId)).data.order_codes;
+    const moved = { user_address_id: addressId, contact_name: 'Moved Buyer', contact_prefix: 86, contact_mobile: '13911112222', country: '中国', address: '新路 9 号', is_default: 1 };
+    expect((await mall.call('POST', '/APP/user-address-api/auth-J/address', { token, body: moved })).ret).toBe(0);
+    expect((await detailOf(token, code)).data.address).toMatchObject({ contact_name: 'Test Buyer', contact_prefix: '86', contact_mobile: '13900000000', country: '中国', address: '测试路 1 号' });
+  });
+
   it('pays an unpaid order again with a fresh trade, and refuses once it is paid', async () => {
     const token = await mall.newShopper();
     const placed = await buyNow(mall, token, stockedSku(mall, 5, 13).sku_id, 1, 1);
