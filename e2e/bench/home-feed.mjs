@@ -14,16 +14,13 @@
 // tasks over 50 ms counted by a long-task observer in the page, DOM nodes
 // and JS heap after 10, 25 and 50 pages. Figures only, no pass or fail.
 import { chromium } from 'playwright-core';
-import { coldPhone, load, median, observeInPage, read, spread, until } from './marks.mjs';
+import { coldPhone, CPU_SLOWDOWN, LINK, load, median, observeInPage, read, spread, until } from './marks.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const LINK_ROUNDS = Number(process.env.BENCH_LINK_ROUNDS ?? 7);
 const PAGES = 50;
 const PAGE_SIZE = 20;
-const CPU_SLOWDOWN = 4;
 const BARE = '/bench/bare-feed.html';
-/** A 4G-like link: 40 ms latency, 500 KB/s each way. */
-const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
 
 async function phone(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });

@@ -8,12 +8,9 @@
 // home-feed.mjs (marks.mjs): card inserted, first frame showing it. Figures
 // only, no pass or fail.
 import { chromium } from 'playwright-core';
-import { coldPhone, load, median, sleep, spread } from './marks.mjs';
+import { coldPhone, CPU_SLOWDOWN, LINK, load, median, sleep, spread } from './marks.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const CPU_SLOWDOWN = 4;
-/** A 4G-like link: 40 ms latency, 500 KB/s each way. */
-const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
 
 /** Until the worker the first visit registered is active, in a page of its own (not measured). */
 async function workerActive(context, url) {

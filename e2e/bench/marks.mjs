@@ -9,6 +9,11 @@
 // card was on screen: a frame may lay the card out as skipped, or paint
 // nothing yet.)
 
+/** The phone's slow-down of the CPU. */
+export const CPU_SLOWDOWN = 4;
+/** A 4G-like link: 40 ms latency, 500 KB/s each way. */
+export const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 1024, uploadThroughput: 500 * 1024 };
+
 /**
  * Runs in every page before its own scripts: the first-card marks, when the app's own first card
  * replaces a card served with the page, the layout shifts and the long-task log.
