@@ -25,7 +25,9 @@ const runtime = createWebRuntime({
 
 const opening = location.pathname.replace(import.meta.env.BASE_URL, '') + location.search;
 const started = startApp(runtime, host, { env, origin: location.origin, observable });
-createApp(AppShell, { runtime, services: started.services }).mount('#app');
+// The shell is drawn in a task of its own, after the one that evaluated the app's code: the page
+// answers input between the two.
+setTimeout(() => createApp(AppShell, { runtime, services: started.services }).mount('#app'), 0);
 
 void started.opened.then(async () => {
   mirrorInAddressBar(runtime.navigation, import.meta.env.BASE_URL);
