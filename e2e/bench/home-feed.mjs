@@ -54,16 +54,17 @@ async function compare(chromiumPath, baseUrl, rounds, link) {
   const perRound = Object.fromEntries(
     app.map((a, i) => [
       `  round ${i + 1}`,
-      `app ${a.card.toFixed(0)} / ${a.frame.toFixed(0)} ms, bare ${bare[i].card.toFixed(0)} / ${bare[i].frame.toFixed(0)} ms (inserted / first frame showing it)`,
+      `app ${a.card.toFixed(0)} / ${a.frame.toFixed(0)} / ${a.free.toFixed(0)} ms, bare ${bare[i].card.toFixed(0)} / ${bare[i].frame.toFixed(0)} / ${bare[i].free.toFixed(0)} ms (inserted / first frame showing it / free after it)`,
     ]),
   );
   return {
     perRound,
-    app: `inserted ${ms(app, 'card')}, first frame showing it ${ms(app, 'frame')}, own cards ${ms(app, 'own')}`,
+    app: `inserted ${ms(app, 'card')}, first frame showing it ${ms(app, 'frame')}, free after it ${ms(app, 'free')}, own cards ${ms(app, 'own')}`,
     shift: `largest ${Math.max(...app.map((a) => a.shift)).toFixed(4)}, sum per load up to ${Math.max(...app.map((a) => a.cls)).toFixed(4)}`,
-    bare: `inserted ${ms(bare, 'card')}, first frame showing it ${ms(bare, 'frame')}`,
+    bare: `inserted ${ms(bare, 'card')}, first frame showing it ${ms(bare, 'frame')}, free after it ${ms(bare, 'free')}`,
     inserted: `${median(ratios('card')).toFixed(2)} (rounds ${spread(ratios('card'))})`,
     frame: `${median(ratios('frame')).toFixed(2)} (rounds ${spread(ratios('frame'))})`,
+    free: `${median(ratios('free')).toFixed(2)} (rounds ${spread(ratios('free'))})`,
   };
 }
 
@@ -165,6 +166,7 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
       '  bare page (median, spread)': cold.bare,
       '  ratio, card inserted (bar 1.3)': cold.inserted,
       '  ratio, first frame showing it (bar 1.3)': cold.frame,
+      '  ratio, main thread free after it': cold.free,
       '  app layout shift (all rounds)': cold.shift,
       [`first card, first visit, 4x CPU + 4G link, ${LINK_ROUNDS} rounds`]: '',
       ...Object.fromEntries(Object.entries(link.perRound).map(([k, v]) => [`${k} `, v])),
@@ -172,6 +174,7 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
       '  bare page (median, spread) ': link.bare,
       '  ratio, card inserted': link.inserted,
       '  ratio, first frame showing it': link.frame,
+      '  ratio, main thread free after it ': link.free,
       '  app layout shift (all rounds) ': link.shift,
       [`${PAGES} feed pages appended, 4x CPU`]: `${scroll.cards} cards`,
       '  tasks over 50 ms (bar 5)': String(over(50)),

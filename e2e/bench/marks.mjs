@@ -7,7 +7,10 @@
 // first frame that shows the card. (A message posted from the next
 // animation frame only says that the main thread got that far, not that the
 // card was on screen: a frame may lay the card out as skipped, or paint
-// nothing yet.)
+// nothing yet.) Beside it, when the main thread is free again after that
+// frame (a message posted from its animation frame callback arrives): the
+// moment the page can answer a tap on the card, which the app's start-up work
+// can push back.
 
 /** The phone's slow-down of the CPU. */
 export const CPU_SLOWDOWN = 4;
@@ -19,7 +22,7 @@ export const LINK = { offline: false, latency: 40, downloadThroughput: 500 * 102
  * replaces a card served with the page, the layout shifts and the long-task log.
  */
 export function observeInPage() {
-  const marks = (window.__bench = { card: undefined, frame: undefined, own: undefined, shifts: [], longTasks: [] });
+  const marks = (window.__bench = { card: undefined, frame: undefined, free: undefined, own: undefined, shifts: [], longTasks: [] });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('#app .product-card')) return;
     observer.disconnect();
@@ -31,6 +34,11 @@ export function observeInPage() {
     observer.disconnect();
     marks.card = performance.now();
     (card.querySelector('h3') ?? card).setAttribute('elementtiming', 'bench-first-card');
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.free = performance.now());
+      channel.port2.postMessage(0);
+    });
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.identifier === 'bench-first-card' && marks.frame === undefined) marks.frame = entry.renderTime || entry.loadTime;
@@ -52,10 +60,11 @@ export function observeInPage() {
 }
 
 /** The marks have all been taken: the card's frame, and in the app its own cards. */
-export const MARKS_TAKEN = "window.__bench && window.__bench.frame !== undefined && (!document.getElementById('app') || window.__bench.own !== undefined)";
+export const MARKS_TAKEN =
+  "window.__bench && window.__bench.frame !== undefined && window.__bench.free !== undefined && (!document.getElementById('app') || window.__bench.own !== undefined)";
 /** The marks of the load, with its largest layout shift and their sum. */
 export const READ_MARKS =
-  '({ card: window.__bench.card, frame: window.__bench.frame, own: window.__bench.own, shift: Math.max(0, ...window.__bench.shifts), cls: window.__bench.shifts.reduce((a, b) => a + b, 0) })';
+  '({ card: window.__bench.card, frame: window.__bench.frame, free: window.__bench.free, own: window.__bench.own, shift: Math.max(0, ...window.__bench.shifts), cls: window.__bench.shifts.reduce((a, b) => a + b, 0) })';
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 export const median = (xs) => {
@@ -108,7 +117,9 @@ export async function load(context, url, { cpu, link }) {
       await cdp.send('Network.emulateNetworkConditions', link);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await until(cdp, MARKS_TAKEN);
+    await until(cdp, MARKS_TAKEN).catch(async (error) => {
+      throw new Error(`${error.message}; marks ${await read(cdp, 'JSON.stringify(window.__bench)').catch(() => 'unreadable')}`);
+    });
     await sleep(300);
     const marks = await read(cdp, READ_MARKS);
     marks.controlled = await read(cdp, '!!(navigator.serviceWorker && navigator.serviceWorker.controller)');
