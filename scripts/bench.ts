@@ -32,7 +32,8 @@ async function main() {
   const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"(?![^>]*\bdisabled)/g)].map((m) => m[1]);
   const started = code ? [code.entry, ...code.preload].map((file) => file.replace(/^\//, '')) : [];
   const scripts = [...new Set([...refs.filter((r) => r.endsWith('.js')), ...started])];
-  const inlineJs = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
+  // The start's file list (#app-code) is data standing for the tags it replaced: its files are counted.
+  const inlineJs = [...html.matchAll(/<script(?![^>]*\b(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
   const initialJs = scripts.reduce((sum, r) => sum + gz(join(outDir, r)), inlineJs);
   const entryJs = scripts.filter((r) => /\/index-[^/]+\.js$/.test(r)).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
   const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
