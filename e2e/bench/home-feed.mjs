@@ -14,7 +14,7 @@
 // tasks over 50 ms counted by a long-task observer in the page, DOM nodes
 // and JS heap after 10, 25 and 50 pages. Figures only, no pass or fail.
 import { chromium } from 'playwright-core';
-import { coldPhone, CPU_SLOWDOWN, LINK, load, median, observeInPage, read, spread, until } from './marks.mjs';
+import { coldPhone, CPU_SLOWDOWN, LINK, load, median, observeInPage, read, retried, spread, until, withRetry } from './marks.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const LINK_ROUNDS = Number(process.env.BENCH_LINK_ROUNDS ?? 7);
@@ -32,13 +32,15 @@ async function phone(browser) {
 }
 
 /** One cold first visit of an address. */
-async function firstVisit(chromiumPath, url, link) {
-  const { browser, context } = await coldPhone(chromium, chromiumPath);
-  try {
-    return await load(context, url, { cpu: CPU_SLOWDOWN, link });
-  } finally {
-    await browser.close();
-  }
+function firstVisit(chromiumPath, url, link) {
+  return withRetry(async () => {
+    const { browser, context } = await coldPhone(chromium, chromiumPath);
+    try {
+      return await load(context, url, { cpu: CPU_SLOWDOWN, link });
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 /** Rounds of one app load and one bare load, each round in a random order; per round and medians with spread. */
@@ -153,6 +155,7 @@ async function scrolling(browser, baseUrl) {
 
 export async function run({ baseUrl, chromiumPath, browser: shared }) {
   const browser = shared ?? (await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] }));
+  retried.loads = 0;
   try {
     const cold = await compare(chromiumPath, baseUrl, ROUNDS);
     const link = await compare(chromiumPath, baseUrl, LINK_ROUNDS, LINK);
@@ -176,6 +179,7 @@ export async function run({ baseUrl, chromiumPath, browser: shared }) {
       '  ratio, first frame showing it': link.frame,
       '  ratio, main thread free after it ': link.free,
       '  app layout shift (all rounds) ': link.shift,
+      '  loads taken again (no element timing came)': String(retried.loads),
       [`${PAGES} feed pages appended, 4x CPU`]: `${scroll.cards} cards`,
       '  tasks over 50 ms (bar 5)': String(over(50)),
       '  tasks over 100 ms (bar 0)': String(over(100)),

@@ -8,7 +8,7 @@
 // home-feed.mjs (marks.mjs): card inserted, first frame showing it. Figures
 // only, no pass or fail.
 import { chromium } from 'playwright-core';
-import { coldPhone, CPU_SLOWDOWN, LINK, load, median, sleep, spread } from './marks.mjs';
+import { coldPhone, CPU_SLOWDOWN, LINK, load, median, retried, sleep, spread, withRetry } from './marks.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -30,17 +30,19 @@ async function workerActive(context, url) {
 }
 
 /** A first visit, then a repeat visit in the same browser once the worker (if allowed) is active. */
-async function round(chromiumPath, url, workers, link) {
-  const { browser, context } = await coldPhone(chromium, chromiumPath, { workers });
-  try {
-    const first = await load(context, url, { cpu: CPU_SLOWDOWN, link });
-    if (workers) await workerActive(context, url);
-    const again = await load(context, url, { cpu: CPU_SLOWDOWN, link });
-    if (workers && !again.controlled) throw new Error('the repeat visit was not under the worker');
-    return { first, again };
-  } finally {
-    await browser.close();
-  }
+function round(chromiumPath, url, workers, link) {
+  return withRetry(async () => {
+    const { browser, context } = await coldPhone(chromium, chromiumPath, { workers });
+    try {
+      const first = await load(context, url, { cpu: CPU_SLOWDOWN, link });
+      if (workers) await workerActive(context, url);
+      const again = await load(context, url, { cpu: CPU_SLOWDOWN, link });
+      if (workers && !again.controlled) throw new Error('the repeat visit was not under the worker');
+      return { first, again };
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 async function measure(chromiumPath, url, link) {
@@ -66,6 +68,7 @@ async function measure(chromiumPath, url, link) {
 }
 
 export async function run({ baseUrl, chromiumPath }) {
+  retried.loads = 0;
   const url = `${baseUrl}/`;
   const loop = await measure(chromiumPath, url);
   const link = await measure(chromiumPath, url, LINK);
@@ -82,6 +85,7 @@ export async function run({ baseUrl, chromiumPath }) {
     figures[`  workers blocked: first visit${pad}`] = m.cacheFirst;
     figures[`  workers blocked: repeat (HTTP cache)${pad}`] = m.cache;
   }
+  figures['rounds taken again (no element timing came)'] = String(retried.loads);
   return figures;
 }
 

@@ -103,6 +103,24 @@ export async function coldPhone(chromium, chromiumPath, { workers = false } = {}
   return { browser, context };
 }
 
+/** Loads whose marks did not all come (the browser now and then reports no element timing for the card), each taken again. */
+export const retried = { loads: 0 };
+
+/**
+ * `measure` once more when a load's marks did not all come, at most twice; counted in `retried`, so
+ * that the figures say how many loads were taken again.
+ */
+export async function withRetry(measure) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await measure();
+    } catch (error) {
+      if (attempt >= 2 || !/still false/.test(String(error))) throw error;
+      retried.loads++;
+    }
+  }
+}
+
 /**
  * One load of `url` in a new page of the context, at `cpu` times slow-down and on `link` if given:
  * the marks, in ms from navigation start, once all are taken and the shifts after the swap are in.
@@ -117,7 +135,7 @@ export async function load(context, url, { cpu, link }) {
       await cdp.send('Network.emulateNetworkConditions', link);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await until(cdp, MARKS_TAKEN).catch(async (error) => {
+    await until(cdp, MARKS_TAKEN, 20_000).catch(async (error) => {
       throw new Error(`${error.message}; marks ${await read(cdp, 'JSON.stringify(window.__bench)').catch(() => 'unreadable')}`);
     });
     await sleep(300);
