@@ -1,6 +1,6 @@
 /**
  * The served page starts the entry screen without waiting for the app's code:
- * - an inline script, first in <head>, starts the opened screen's first
+ * - an inline script, first in <body>, starts the opened screen's first
  *   service calls (src/shell/startEarly.ts); the web transport takes them
  *   over;
  * - the app's code starts once the page's first frame is drawn
@@ -75,10 +75,12 @@ export function firstScreen(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const { host } = createServiceSettings(config.env);
-        // Right after the charset (which must come within the first 1024 bytes) and before anything else.
+        // First in <body>, where the service writes the served first view in front of it: the parser
+        // takes a break after running a script, and a first frame drawn in that break should hold
+        // the served view rather than an empty page.
         const script = `<script>${earlyCallsScript(host)}</script>`;
-        const charset = /<meta charset[^>]*>/i.exec(html);
-        html = charset ? html.slice(0, charset.index + charset[0].length) + script + html.slice(charset.index + charset[0].length) : html.replace(/<head[^>]*>/i, (head) => head + script);
+        if (!/<body[^>]*>/i.test(html)) throw new Error('the page has no <body> for the early calls');
+        html = html.replace(/<body[^>]*>/i, (body) => body + script);
         const bundle = ctx.bundle as Record<string, OutputChunkLike> | undefined;
         if (!bundle) return html;
 
