@@ -213,9 +213,9 @@ describe('the app\'s code, started after the first frame', () => {
 
   /**
    * A page at `address` whose paints, frames and timers the test runs by hand; `paintTiming` false
-   * for a browser without paint timing.
+   * for a browser without paint timing, `served` false for a page without a served first view.
    */
-  function startingPage(address: string, paintTiming = true) {
+  function startingPage(address: string, paintTiming = true, served = true) {
     const added: { tag: string; rel?: string; as?: string; type?: string; href?: string; src?: string; crossOrigin?: string }[] = [];
     const frames: (() => void)[] = [];
     const timers: { run: () => void; ms: number }[] = [];
@@ -232,30 +232,42 @@ describe('the app\'s code, started after the first frame', () => {
     }
     const win = {
       location: new URL(address, HOST),
-      document: { createElement: (tag: string) => ({ tag }), head: { appendChild: (el: (typeof added)[number]) => void added.push({ ...el }) } },
+      document: {
+        createElement: (tag: string) => ({ tag }),
+        getElementById: (id: string) => (served && id === 'served-home' ? {} : null),
+        head: { appendChild: (el: (typeof added)[number]) => void added.push({ ...el }) },
+      },
       PerformanceObserver: paintTiming ? Observer : undefined,
       requestAnimationFrame: (run: () => void) => void frames.push(run),
       setTimeout: (run: () => void, ms: number) => void timers.push({ run, ms }),
     } as unknown as Window;
-    startAppCode(win, code, 1000);
+    startAppCode(win, code, 1000, 'served-home');
     const paint = (...names: string[]) => [...observers].forEach((report) => report(names));
     return { added, frames, timers, paint };
   }
 
   it.each([
     ['the home address', '/', ['/assets/home-1.js']],
-    ['a product link', '/pages/productDetail/productDetail?product_id=3', ['/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css']],
+    ['a product link (were it served with a first view)', '/pages/productDetail/productDetail?product_id=3', ['/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css']],
   ])('%s: nothing is fetched before the first contentful paint; on it, the preloads and then the entry, once', (_, address, preloads) => {
     const started = startingPage(address);
     started.paint('first-paint');
     expect(started.added).toEqual([]);
     started.paint('first-contentful-paint');
-    expect(started.added.map((el) => el.href ?? el.src)).toEqual([...preloads, '/assets/index-1.js']);
-    expect(started.added.at(-1)).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '' });
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', ...preloads]);
+    expect(started.added[0]).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '' });
     expect(started.added.filter((el) => el.href?.endsWith('.css'))).toEqual(preloads.filter((f) => f.endsWith('.css')).map((href) => ({ tag: 'link', rel: 'preload', as: 'style', href, crossOrigin: '' })));
     // The longer wait for a page that is not drawn finds it started.
     started.timers.forEach((t) => t.run());
     expect(started.added).toHaveLength(preloads.length + 1);
+  });
+
+  it('a page without a served first view (a product link, the worker\'s shell) starts at once, with the screen\'s files', () => {
+    const started = startingPage('/pages/productDetail/productDetail?product_id=3', true, false);
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css']);
+    started.paint('first-contentful-paint');
+    started.timers.forEach((t) => t.run());
+    expect(started.added).toHaveLength(4);
   });
 
   it('without paint timing, after the first frame\'s work', () => {
@@ -264,14 +276,14 @@ describe('the app\'s code, started after the first frame', () => {
     started.frames.shift()!();
     expect(started.added).toEqual([]);
     started.timers.find((t) => t.ms === 0)!.run();
-    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/home-1.js', '/assets/index-1.js']);
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js']);
   });
 
   it('a page the browser does not draw (a tab in the background) starts after the longest wait', () => {
     const started = startingPage('/');
     expect(started.timers.map((t) => t.ms)).toEqual([1000]);
     started.timers[0].run();
-    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/home-1.js', '/assets/index-1.js']);
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js']);
   });
 });
 

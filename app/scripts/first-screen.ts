@@ -3,8 +3,9 @@
  * - an inline script, first in <body>, starts the opened screen's first
  *   service calls (src/shell/startEarly.ts); the web transport takes them
  *   over;
- * - the app's code starts once the page's first frame is drawn
- *   (src/shell/startAppCode.ts): the entry chunk with the home screen's
+ * - on the home address the app's code starts once the page's first frame,
+ *   with the served first view, is drawn (src/shell/startAppCode.ts; at once
+ *   on any other): the entry chunk with the home screen's
  *   chunks (model, view and what they import) beside it instead of after it
  *   has run, and for a shared link that screen's chunks and sheets;
  * - the style sheets of the shell and the home screen are written into the
@@ -12,6 +13,7 @@
  *   browser draws the served first view as soon as it has parsed it.
  */
 import { minifySync, type Plugin, type ResolvedConfig } from 'vite';
+import { SERVED_HOME_ID } from '../src/pages/index/servedHome.ts';
 import { createServiceSettings } from '../src/service/settings.ts';
 import { APP_CODE_ID, FIRST_FRAME_WAIT_MS, startAppCode, type AppCode } from '../src/shell/startAppCode.ts';
 import { DEEP_LINK_SCREENS, startEarlyCalls } from '../src/shell/startEarly.ts';
@@ -42,7 +44,8 @@ export function earlyCallsScript(host: string): string {
 /** The app's start: its files as JSON in #app-code, and the script that starts them after the first frame. */
 export function appCodeScript(code: AppCode): string {
   const data = JSON.stringify(code).replace(/</g, '\\u003c');
-  const start = minified('app-code.js', `(${startAppCode.toString()})(window, JSON.parse(document.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent), ${FIRST_FRAME_WAIT_MS});`);
+  const read = `JSON.parse(document.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent)`;
+  const start = minified('app-code.js', `(${startAppCode.toString()})(window, ${read}, ${FIRST_FRAME_WAIT_MS}, ${JSON.stringify(SERVED_HOME_ID)});`);
   return `<script type="application/json" id="${APP_CODE_ID}">${data}</script><script>${start}</script>`;
 }
 

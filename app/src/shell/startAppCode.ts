@@ -1,8 +1,8 @@
 /**
  * The app's code starts once the browser has drawn the page's first frame
- * with content: the served first view (or the launch screen) goes on screen
- * before the entry chunk is fetched or evaluated, while the page's early
- * calls (shell/startEarly.ts) are already on their way. Written into index.html by
+ * with content: the served first view goes on screen before the entry chunk
+ * is fetched or evaluated, while the page's early calls (shell/startEarly.ts)
+ * are already on their way. Written into index.html by
  * the build (scripts/first-screen.ts) as an inline script at the end of
  * <body>, with the files as data: the entry chunk, the home screen's chunks
  * (every start opens the home tab), and for a shared link to a product or a
@@ -28,7 +28,12 @@ export const APP_CODE_ID = 'app-code';
 /** Longest wait for the first frame, for a page the browser does not draw (a tab opened in the background). */
 export const FIRST_FRAME_WAIT_MS = 1000;
 
-export function startAppCode(win: Window, code: AppCode, firstFrameWaitMs: number): void {
+/**
+ * Starts the app's code; after the first contentful paint when the page holds a served first view
+ * (the element `servedViewId`), at once otherwise: a page without one has only the launch screen
+ * to draw, and the screen the address opens waits for the code.
+ */
+export function startAppCode(win: Window, code: AppCode, firstFrameWaitMs: number, servedViewId: string): void {
   const doc = win.document;
   const add = (href: string, kind: 'modulepreload' | 'style' | 'module') => {
     let element: HTMLScriptElement | HTMLLinkElement;
@@ -53,9 +58,11 @@ export function startAppCode(win: Window, code: AppCode, firstFrameWaitMs: numbe
     if (started) return;
     started = true;
     const path = win.location.pathname.replace(/^\/+/, '');
-    for (const file of [...code.preload, ...(code.screens[path] || [])]) add(file, /\.css$/.test(file) ? 'style' : 'modulepreload');
+    // The entry first: over a few connections, requests go out in the order they are made.
     add(code.entry, 'module');
+    for (const file of [...code.preload, ...(code.screens[path] || [])]) add(file, /\.css$/.test(file) ? 'style' : 'modulepreload');
   };
+  if (!doc.getElementById(servedViewId)) return start();
   // On the first contentful paint, as the browser reports it once the frame is on screen; without
   // paint timing, after the first frame's work (its animation frame callback runs before it, the
   // timer that sets after).
