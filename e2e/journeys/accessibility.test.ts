@@ -91,6 +91,8 @@ interface Cell {
   open?: (page: Page) => Promise<unknown>;
   /** Set up on the fresh phone before the screen is opened. */
   prepare?: (page: Page) => Promise<unknown>;
+  /** Whether the first-start privacy question is answered already (default true). */
+  privacyAgreed?: boolean;
 }
 
 const screen = (page: Page) => topScreen(page);
@@ -101,6 +103,7 @@ const tapAndWait = (tap: string, shown: string) => async (page: Page) => {
 
 const cells: Cell[] = [
   { screen: 'pages/index/index', ready: '.product-card' },
+  { screen: 'pages/index/index', variant: 'first-start privacy question', privacyAgreed: false, ready: '.product-card', open: (page) => page.locator('.van-dialog [data-privacy-policy]').waitFor() },
   { screen: 'pages/index/index', variant: 'language popup', ready: '.product-card', open: tapAndWait('.home__flag', '.icon-sheet') },
   {
     screen: 'pages/index/index',
@@ -125,6 +128,14 @@ const cells: Cell[] = [
   { screen: 'pages/account/account', variant: 'signed out' },
   { screen: 'pages/account/account', signedIn: true },
   { screen: 'pages/login/login' },
+  {
+    screen: 'pages/login/login',
+    variant: 'phone panel',
+    open: async (page) => {
+      await screen(page).getByRole('checkbox').click();
+      await tapAndWait('.login__provider:last-child', '.login__dial')(page);
+    },
+  },
   { screen: 'pages/login/login', variant: 'register tab', open: async (page) => screen(page).getByRole('tab').nth(1).click() },
   {
     screen: 'pages/login/login',
@@ -135,6 +146,7 @@ const cells: Cell[] = [
     },
   },
   { screen: 'pages/productDetail/productDetail', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img' },
+  { screen: 'pages/productDetail/productDetail', variant: 'picture preview', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__banner-button', '.van-image-preview__image img') },
   { screen: 'pages/productDetail/productDetail', variant: 'variant popup', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__variants', '.sku-pop__value') },
   { screen: 'pages/productDetail/productDetail', variant: 'share sheet', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__header button:nth-of-type(4)', '.icon-sheet') },
   { screen: 'pages/productDetail/productDetail', variant: 'more menu', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__header button:nth-of-type(5)', '[role=menu]') },
@@ -164,6 +176,8 @@ const cells: Cell[] = [
   { screen: 'pages/messages/messages', signedIn: true, ready: '.messages__row' },
   { screen: 'pages/orderDetails/orderDetails', variant: 'unpaid', signedIn: true, query: () => `order_code=${fx.orderCode}` },
   { screen: 'pages/orderDetails/orderDetails', variant: 'shipped', signedIn: true, query: () => `order_code=${fx.shippedCode}` },
+  { screen: 'pages/orderDetails/orderDetails', variant: 'cancel dialog', signedIn: true, query: () => `order_code=${fx.orderCode}`, open: tapAndWait('[data-action=cancel]', '.van-dialog') },
+  { screen: 'pages/orderDetails/orderDetails', variant: 'confirm-receipt dialog', signedIn: true, query: () => `order_code=${fx.shippedCode}`, open: tapAndWait('[data-action=receive]', '.van-dialog') },
   { screen: 'pages/profile/profile', signedIn: true },
   { screen: 'pages/profile/profile', variant: 'edit dialog', signedIn: true, open: tapAndWait('[data-row=user_name]', '.profile__dialog') },
   { screen: 'pages/supplierApply/supplierApply', signedIn: true },
@@ -261,7 +275,7 @@ async function settled(page: Page, inflight: () => number, expect: Expect) {
 async function show(cell: Cell, locale: Locale, expect: Expect) {
   const store: Record<string, unknown> = { locale, ...cell.store?.() };
   if (cell.signedIn) store.token = fx.token;
-  const phone = await newPhone(journey.browser, journey.mall.url, { store });
+  const phone = await newPhone(journey.browser, journey.mall.url, { store, privacyAgreed: cell.privacyAgreed });
   const { page, context, open } = phone;
   try {
     await cell.prepare?.(page);

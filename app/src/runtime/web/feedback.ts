@@ -1,6 +1,7 @@
 /** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
 import { reactive } from 'vue';
 import type { Feedback, SheetItem } from '../types';
+import { createAnnouncer, type Announcer } from './announcer';
 import { retryingImport } from './lazy';
 
 export interface SheetRequest {
@@ -43,9 +44,11 @@ function withToasts(use: (toasts: typeof import('./toasts')) => void) {
 
 export function createWebFeedback(): Feedback {
   let loading = false;
+  let announcer: Announcer | undefined;
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
+    toast({ title, icon = 'none', duration = 1500, urgent }) {
       loading = false;
+      (announcer ??= createAnnouncer()).say(title, urgent);
       withToasts(({ showToast }) =>
         icon === 'success' ? showToast({ type: 'success', message: title, duration }) : showToast({ message: title, duration, wordBreak: 'break-word' }),
       );
