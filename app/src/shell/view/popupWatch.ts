@@ -5,7 +5,7 @@
  * it), Tab and Shift+Tab stay inside the topmost one while it is open (it is
  * modal to screen readers too), and when the last one closes the focus goes
  * back to the control that had it before. A dialog is named by its title (or
- * its message), the picture preview by its own label and closes on Escape.
+ * its message), the picture preview by its own label; both close on Escape.
  * Toasts never take the focus and are no dialogs: the runtime speaks them
  * through its live region, so their box is hidden from screen readers.
  * Icon-font glyphs are decoration: an icon without a name or role of its own
@@ -59,9 +59,13 @@ function openPopups(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(POPUP)].filter(isShown);
 }
 
-/** Tab and Shift+Tab go round the topmost popup's controls. */
+/**
+ * Tab and Shift+Tab go round the topmost popup's controls, then those of the
+ * bars a screen draws over its popup as part of it (`data-popup-part`).
+ */
 function keepFocusInside(event: KeyboardEvent, popup: HTMLElement) {
-  const stops = [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => isShown(el) && !el.closest('[aria-hidden=true], [inert]'));
+  const parts = [popup, ...document.querySelectorAll<HTMLElement>('[data-popup-part]')];
+  const stops = parts.flatMap((part) => [...part.querySelectorAll<HTMLElement>(FOCUSABLE)]).filter((el) => isShown(el) && !el.closest('[aria-hidden=true], [inert]'));
   if (!stops.length) {
     event.preventDefault();
     popup.focus({ preventScroll: true });
@@ -69,7 +73,7 @@ function keepFocusInside(event: KeyboardEvent, popup: HTMLElement) {
   }
   const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const index = active ? stops.indexOf(active) : -1;
-  const inside = !!active && popup.contains(active);
+  const inside = !!active && parts.some((part) => part.contains(active));
   if (event.shiftKey && (index === 0 || !inside || active === popup)) {
     event.preventDefault();
     stops[stops.length - 1].focus();
@@ -79,20 +83,36 @@ function keepFocusInside(event: KeyboardEvent, popup: HTMLElement) {
   }
 }
 
+/**
+ * Finds a control again after its screen has drawn it anew (a bar drawn again
+ * once its popup closes): the element itself while it is in the page, else the
+ * one of the same kind and classes at the same place in the same screen.
+ */
+function finder(el: HTMLElement): () => HTMLElement | null {
+  const selector = el.tagName.toLowerCase() + [...el.classList].map((name) => `.${CSS.escape(name)}`).join('');
+  const scope = el.closest('.screen') ?? document.body;
+  const index = [...scope.querySelectorAll(selector)].indexOf(el);
+  return () => (el.isConnected ? el : scope.isConnected ? (scope.querySelectorAll<HTMLElement>(selector)[index] ?? null) : null);
+}
+
+/** How long the focus waits for its control to be drawn again after the popups have closed. */
+const RETURN_WAIT_MS = 3000;
+
 export function watchPopups(labels: PopupLabels): () => void {
   /** The last focused element outside any popup, and the one to go back to once all popups are closed. */
-  let lastOutside: HTMLElement | null = null;
-  let returnTo: HTMLElement | null = null;
+  let lastOutside: (() => HTMLElement | null) | null = null;
+  let returnTo: (() => HTMLElement | null) | null = null;
+  let returnBy = 0;
   let shown = new Set<HTMLElement>();
 
   const onFocusIn = (event: FocusEvent) => {
     const target = event.target instanceof HTMLElement ? event.target : null;
-    if (target && !target.closest(POPUP)) lastOutside = target;
+    if (target && !target.closest(POPUP)) lastOutside = finder(target);
   };
   const onPointerDown = (event: PointerEvent) => {
     // A tap on a control that does not take the focus (a picture, a row) is still where the shopper was.
     const target = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('button, a[href], input, [tabindex], [role=button]') : null;
-    if (target && !target.closest(POPUP)) lastOutside = target;
+    if (target && !target.closest(POPUP)) lastOutside = finder(target);
   };
 
   const review = () => {
@@ -114,12 +134,17 @@ export function watchPopups(labels: PopupLabels): () => void {
       const newest = opened[opened.length - 1];
       if (!active?.closest(POPUP) && newest.tabIndex >= 0) newest.focus({ preventScroll: true });
     }
+    if (open.length === 0 && shown.size) returnBy = Date.now() + RETURN_WAIT_MS;
     shown = new Set(open);
     if (!open.length && returnTo) {
-      const back = returnTo;
-      returnTo = null;
       const lost = !active || active === document.body || !!active.closest(POPUP);
-      if (lost && back.isConnected && (back.checkVisibility?.() ?? true)) back.focus({ preventScroll: true });
+      const back = returnTo();
+      if (!lost || Date.now() > returnBy) returnTo = null;
+      else if (back && isShown(back)) {
+        returnTo = null;
+        back.focus({ preventScroll: true });
+      }
+      // Not drawn yet: the next change of the page tries again.
     }
   };
 
@@ -129,6 +154,8 @@ export function watchPopups(labels: PopupLabels): () => void {
     if (!popup) return;
     if (event.key === 'Tab') keepFocusInside(event, popup);
     else if (popup.matches('.van-image-preview')) popup.querySelector<HTMLElement>('.van-image-preview__close-icon')?.click();
+    // Vant's dialog answers Escape only while the dialog itself has the focus, not one of its buttons.
+    else if (popup.matches('.van-dialog') && event.target !== popup) popup.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
   };
 
   let queued = false;
