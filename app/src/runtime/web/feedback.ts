@@ -1,6 +1,7 @@
 /** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
 import { reactive } from 'vue';
-import type { Feedback, SheetItem } from '../types';
+import { chosenLanguage, dialogButtons } from '../language/language';
+import type { Feedback, KeyValueStorage, SheetItem } from '../types';
 import { retryingImport } from './lazy';
 
 export interface SheetRequest {
@@ -41,7 +42,8 @@ function withToasts(use: (toasts: typeof import('./toasts')) => void) {
   void loadToasts().then(use, () => undefined);
 }
 
-export function createWebFeedback(): Feedback {
+/** Dialog buttons the screen leaves unnamed take the language the user chose, read from `storage`. */
+export function createWebFeedback(storage: Pick<KeyValueStorage, 'getText'>): Feedback {
   let loading = false;
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
@@ -60,7 +62,8 @@ export function createWebFeedback(): Feedback {
       loading = false;
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
-      const options = { title: title || undefined, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
+      const buttons = dialogButtons({ confirmText, cancelText }, chosenLanguage(storage));
+      const options = { title: title || undefined, message: content ?? '', confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel };
       try {
         const { showConfirmDialog, showDialog } = await loadDialogs();
         await (showCancel ? showConfirmDialog(options) : showDialog(options));

@@ -5,6 +5,7 @@
  * SDKs behind the same interfaces.
  */
 import type { KeyValueStorage, Payments, Sharing, SignIn, SocialPlugin } from '../types';
+import { chosenLanguage } from '../language/language';
 import { openSheet } from './feedback';
 
 /** The simulator sheets' own texts, in the language the user chose. */
@@ -46,7 +47,7 @@ const TEXTS = {
 type SimulatorTexts = (typeof TEXTS)['zh'];
 
 function textsOf(storage: KeyValueStorage): SimulatorTexts {
-  return storage.getText('locale') === 'en' ? TEXTS.en : TEXTS.zh;
+  return TEXTS[chosenLanguage(storage)];
 }
 
 const titled = (texts: SimulatorTexts, what: string) => `${what} — ${texts.simulator}`;
