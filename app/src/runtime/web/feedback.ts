@@ -4,18 +4,30 @@ import { chosenLanguage, dialogButtons } from '../language/language';
 import type { Feedback, KeyValueStorage, SheetItem } from '../types';
 import { retryingImport } from './lazy';
 
-export interface SheetRequest {
+/** A labelled line of a sheet's description, such as a payment's amount. */
+export interface SheetFact {
+  /** names the line for tests and styles: "merchant", "amount" */
+  name: string;
+  label: string;
+  value: string;
+}
+
+export interface SheetOptions {
   title?: string;
   description?: string;
-  items: SheetItem[];
+  facts?: SheetFact[];
   cancelText?: string;
+}
+
+export interface SheetRequest extends SheetOptions {
+  items: SheetItem[];
   resolve(index: number | undefined): void;
 }
 
 /** The bottom sheet currently asked for; the shell renders it. */
 export const sheetState = reactive<{ current: SheetRequest | null }>({ current: null });
 
-export function openSheet(items: SheetItem[], options: { title?: string; description?: string; cancelText?: string } = {}): Promise<number | undefined> {
+export function openSheet(items: SheetItem[], options: SheetOptions = {}): Promise<number | undefined> {
   // A newer sheet replaces an unanswered one, which counts as dismissed.
   sheetState.current?.resolve(undefined);
   return new Promise((resolve) => {
