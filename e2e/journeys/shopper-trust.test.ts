@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dialog, newPhone, screenPath, sheetItem, texts, topScreen } from '../support/browser';
+import { dialog, newPhone, screenPath, sheetItem, texts, toast, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
 import type { StockedProduct } from '../support/mall';
 
@@ -24,6 +24,8 @@ const LANGUAGES = [
     soldOut: '已售罄',
     onlyLeft: (n: number) => `仅剩 ${n} 件`,
     chosen: (values: string) => `已选：${values}`,
+    favourited: '已收藏',
+    followed: '已收藏店铺',
   },
   {
     locale: 'en',
@@ -40,6 +42,8 @@ const LANGUAGES = [
     soldOut: 'Sold out',
     onlyLeft: (n: number) => `Only ${n} left`,
     chosen: (values: string) => `Selected: ${values}`,
+    favourited: 'Added to your wish list',
+    followed: 'Following this store',
   },
 ];
 
@@ -201,5 +205,20 @@ describe.each(LANGUAGES)('what a shopper reads before trusting the buying path (
     await popup.locator('.sku-pop__value').first().waitFor();
     await choose(few!.sku);
     await expect.poll(() => popup.locator('[data-stock-note]').textContent()).toBe(t.onlyLeft(few!.sku.stock));
+  });
+
+  it('marking a favourite and following a shop each confirm with a toast', async () => {
+    const { token } = await journey.mall.newShopper('mark');
+    const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { ...t.store, token } });
+    await open('/pages/productDetail/productDetail?product_id=5');
+    await expect.poll(() => topScreen(page).locator('.detail__title').textContent()).not.toBe('');
+    await topScreen(page).locator('.detail__heart').click();
+    await expect.poll(() => toast(page, t.favourited).isVisible()).toBe(true);
+    await expect.poll(() => topScreen(page).locator('.detail__heart').getAttribute('aria-pressed')).toBe('true');
+    const shopId = (await journey.mall.call('/APP/product-api/product_detail?product_id=5')).data.supplier_id;
+    await open(`/pages/shop/shopHome/shopHome?supplier_id=${shopId}`);
+    await expect.poll(() => topScreen(page).locator('.shop-home__name').textContent()).not.toBe('');
+    await topScreen(page).locator('.shop-home__follow').click();
+    await expect.poll(() => toast(page, t.followed).isVisible()).toBe(true);
   });
 });
