@@ -151,6 +151,10 @@ describe('payments', () => {
       package: 'Sign=WXPay',
       noncestr: expect.any(String),
       timestamp: expect.stringMatching(/^\d{10}$/),
+      mch_name: 'Orvenna',
+      body: expect.any(String),
+      total_fee: expect.stringMatching(/^\d+$/),
+      fee_type: 'CNY',
       sign: expect.stringMatching(/^[0-9A-F]{64}$/),
     });
     expect((await mall.notify('wxpay', { ...info, prepayid: 'T-forged' })).ret).not.toBe(0);
@@ -181,18 +185,49 @@ describe('payments', () => {
     const { total_amount, out_trade_no } = placed.data.pay_info;
     const paypalOrder = async (customId: string, value: string, capture = true) => {
       const created = await (await fetch(`${mall.url}/dev/paypal/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ purchase_units: [{ custom_id: customId, amount: { value } }] }) })).json();
-      if (capture) await fetch(`${mall.url}/dev/paypal/orders/${created.id}/capture`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      for (const step of capture ? ['approve', 'capture'] : []) {
+        await fetch(`${mall.url}/dev/paypal/orders/${created.id}/${step}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      }
       return created.id as string;
     };
     const report = (orderId: string) => mall.call('POST', '/paypal_pay/app/capture_order', { query: { order_id: orderId }, lang: 'en' });
 
     expect(await report(await paypalOrder(out_trade_no, total_amount, false))).toMatchObject({ ret: 2, msg: 'The PayPal order has not been captured' });
-    expect(await report(await paypalOrder(out_trade_no, '0.01'))).toMatchObject({ ret: 2, msg: 'The paid amount does not match' });
+    // captured for the wrong amount: kept to refund, the order stays unpaid
+    expect(await report(await paypalOrder(out_trade_no, '0.01'))).toMatchObject({ ret: 2, msg: 'This payment could not count for the order; it will be refunded' });
+    expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(1);
     expect(await report(await paypalOrder('T-someone-else', total_amount))).toMatchObject({ ret: 2 });
     const good = await paypalOrder(out_trade_no, total_amount);
     expect(await report(good)).toMatchObject({ ret: 0, data: { recorded: true } });
     expect(await report(good)).toMatchObject({ ret: 0, data: { recorded: false } });
     expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(2);
+  });
+
+  it('gives the development WeChat Pay and Alipay sheets the merchant, the amount and the currency, under the signature', async () => {
+    const token = await mall.newShopper();
+    const sku = stockedSku(mall, 5, 15);
+    const wechat = await buyNow(mall, token, sku.sku_id, 2, 1);
+    const alipay = await buyNow(mall, token, sku.sku_id, 1, 2);
+    const wechatPaid = Number((await detailOf(token, wechat.data.order_codes[0])).data.pay_amount);
+    const alipayPaid = Number((await detailOf(token, alipay.data.order_codes[0])).data.pay_amount);
+    expect(wechat.data.pay_info).toMatchObject({ mch_name: 'Orvenna', total_fee: String(Math.round(wechatPaid * 100)), fee_type: 'CNY', body: expect.any(String) });
+    const fields = new URLSearchParams(alipay.data.pay_info as string);
+    expect([fields.get('seller_name'), fields.get('total_amount'), fields.get('trans_currency')]).toEqual(['Orvenna', alipayPaid.toFixed(2), 'CNY']);
+    expect(fields.get('subject')).not.toBe('');
+    // a sheet shown a smaller amount than signed is not a payment
+    expect((await mall.notify('wxpay', { ...wechat.data.pay_info, total_fee: '1' })).ret).toBe(2);
+    expect((await mall.notify('alipay', (alipay.data.pay_info as string).replace(/total_amount=[^&]+/, 'total_amount=0.01'))).ret).toBe(2);
+    expect((await mall.notify('wxpay', wechat.data.pay_info)).ret).toBe(0);
+    expect((await mall.notify('alipay', alipay.data.pay_info)).ret).toBe(0);
+  });
+
+  it('tells in the details where the parcel goes, as the address read when ordering', async () => {
+    const token = await mall.newShopper();
+    const addressId = await addAddress(mall, token);
+    const [code] = (await buyNow(mall, token, stockedSku(mall, 5, 14).sku_id, 1, 1, addressId)).data.order_codes;
+    const moved = { user_address_id: addressId, contact_name: 'Moved Buyer', contact_prefix: 86, contact_mobile: '13911112222', country: '中国', address: '新路 9 号', is_default: 1 };
+    expect((await mall.call('POST', '/APP/user-address-api/auth-J/address', { token, body: moved })).ret).toBe(0);
+    expect((await detailOf(token, code)).data.address).toMatchObject({ contact_name: 'Test Buyer', contact_prefix: '86', contact_mobile: '13900000000', country: '中国', address: '测试路 1 号' });
   });
 
   it('pays an unpaid order again with a fresh trade, and refuses once it is paid', async () => {

@@ -36,11 +36,6 @@ export interface LocalisationDeps {
   observable?: <T extends object>(value: T) => T;
 }
 
-/** A text with `{name}` places filled in ("Picture {n} of {total}"). */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
-}
-
 export function storedLocale(storage: KeyValueStorage): Locale {
   return storage.getText('locale') === 'en' ? 'en' : 'zh-CN';
 }

@@ -1,4 +1,4 @@
-import { fill } from '../../locale/i18n';
+import { fill } from '../../locale/fill';
 
 /** A banner of the home configuration as the carousel reads it; the texts may be missing or empty. */
 export interface Banner {
