@@ -668,7 +668,7 @@ describe('accessibility', () => {
         }
         // A quantity change keeps the focus on its key, and the new total is in a live region.
         const plus = screen(page).locator('.number-box__plus').first();
-        const total = screen(page).locator('.cart__sum');
+        const total = screen(page).locator('.cart__total');
         expect(await total.getAttribute('role')).toBe('status');
         await plus.focus();
         await page.keyboard.press('Enter');
@@ -695,7 +695,7 @@ describe('accessibility', () => {
         await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
         await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
         expect(await row.textContent()).toContain('Alipay payment');
-        expect(await screen(page).locator('.confirm__pay-amount').getAttribute('role')).toBe('status');
+        expect(await screen(page).locator('.confirm__total').getAttribute('role')).toBe('status');
       },
     },
     {
@@ -703,7 +703,7 @@ describe('accessibility', () => {
       signedIn: true,
       query: () => `order_code=${fx.orderCode}`,
       ready: '.details__action',
-      order: ['Back', 'Cancel Order', 'Pay Now'],
+      order: ['Back', 'Pay Now', 'Cancel Order'],
       operate: async (page, expect) => {
         // The dialog is modal: it has the focus, Tab goes round inside it, Escape closes it and the focus comes back.
         const cancel = screen(page).locator('[data-action=cancel]');
