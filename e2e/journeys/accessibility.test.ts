@@ -498,6 +498,21 @@ async function show(cell: Cell, locale: Locale, expect: Expect) {
   }
 }
 
+/** Opens the cell in both languages side by side and resolves with `measure`'s lines of both, each marked with its language. */
+async function inBothLanguages(cell: Cell, expect: Expect, measure: (page: Page) => Promise<string[]>): Promise<string[]> {
+  const lines = await Promise.all(
+    LOCALES.map(async (locale) => {
+      const { page, context } = await show(cell, locale, expect);
+      try {
+        return (await measure(page)).map((line) => `  ${line} [${locale}]`);
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+  return lines.flat();
+}
+
 /** Opens the cell's screen in one language and resolves with one line per violating element. */
 async function check(cell: Cell & { name: string }, locale: Locale, expect: Expect): Promise<string[]> {
   const name = `${cell.name} [${locale}]`;
@@ -583,17 +598,8 @@ describe('accessibility', () => {
     { screen: 'pages/shop/shopList/shopList', controls: ['input.van-field__control'] },
   ];
   it.concurrent.for(targets.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}: ${cell.controls.join(' ')}` })))('touch targets of $name', async (cell, { expect }) => {
-    const small = await Promise.all(
-      LOCALES.map(async (locale) => {
-        const { page, context } = await show(cell, locale, expect);
-        try {
-          return (await smallTargets(page, cell.controls)).map((line) => `  ${line} [${locale}]`);
-        } finally {
-          await context.close();
-        }
-      }),
-    );
-    expect(small.flat(), `too small to tap:\n${small.flat().join('\n')}`).toEqual([]);
+    const small = await inBothLanguages(cell, expect, (page) => smallTargets(page, cell.controls));
+    expect(small, `too small to tap:\n${small.join('\n')}`).toEqual([]);
   });
 
   // Key screens from the keyboard: Tab reaches every control on show, in the order given, each with a focus
@@ -784,19 +790,12 @@ describe('accessibility', () => {
     { screen: 'pages/chat/chat', signedIn: true, query: () => `supplier_id=${fx.supplierId}`, ready: '.chat-msg' },
   ];
   it.concurrent.for(scaled.map((cell) => ({ ...cell, name: `200 % text: ${cell.screen}` })))('$name', async (cell, { expect }) => {
-    const faults = await Promise.all(
-      LOCALES.map(async (locale) => {
-        const { page, context } = await show({ ...cell, prepare: (page) => scaleText(page, 2) }, locale, expect);
-        try {
-          // The text really is twice its size: rem lengths follow the browser's setting.
-          expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-          return (await layoutFaults(page)).map((line) => `  ${line} [${locale}]`);
-        } finally {
-          await context.close();
-        }
-      }),
-    );
-    expect(faults.flat(), `at 200 % text:\n${faults.flat().join('\n')}`).toEqual([]);
+    const faults = await inBothLanguages({ ...cell, prepare: (page) => scaleText(page, 2) }, expect, async (page) => {
+      // The text really is twice its size: rem lengths follow the browser's setting.
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      return layoutFaults(page);
+    });
+    expect(faults, `at 200 % text:\n${faults.join('\n')}`).toEqual([]);
   });
 
   // Both languages of a cell run side by side, and cells run a few at a time, each in its own page of the one browser.
