@@ -254,6 +254,20 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const scopes = [...document.querySelectorAll('.screen--active, .tab-bar, .van-popup:not(.van-toast)')].filter(shown);
     const all = scopes.flatMap((scope) => [scope, ...scope.querySelectorAll('*')]).filter((el) => shown(el) && !el.closest('[aria-hidden=true], .visually-hidden'));
     const describe = (el: Element) => `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    /** The box around the text drawn inside `el` (text kept for screen readers alone left out). */
+    const drawnText = (el: Element) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let box: { left: number; top: number; right: number; bottom: number } | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || node.parentElement?.closest('.visually-hidden, [aria-hidden=true]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (!r.width || !r.height) continue;
+        box = box ? { left: Math.min(box.left, r.left), top: Math.min(box.top, r.top), right: Math.max(box.right, r.right), bottom: Math.max(box.bottom, r.bottom) } : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }
+      return box;
+    };
     const clips = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
     const scrolls = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
     for (const el of all) {
@@ -262,10 +276,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const truncates = style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
       const control = el.closest(LABELLED);
       if (truncates && !(control && words(control) === words(el))) continue;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const text = range.getBoundingClientRect();
-      if (!text.width || !text.height) continue;
+      const text = drawnText(el);
+      if (!text) continue;
       if (clips(style) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
         out.push(`text cut by its box: ${describe(el)}`);
         continue;
@@ -780,16 +792,10 @@ describe('accessibility', () => {
     }
   });
 
-  // Key screens with the browser's text at twice its size: every text is whole and no control covers another.
-  const scaled: Cell[] = [
-    { screen: 'pages/index/index', ready: '.product-card' },
-    { screen: 'pages/productDetail/productDetail', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img' },
-    { screen: 'pages/cart/cart', signedIn: true, ready: '.number-box__plus' },
-    { screen: 'pages/orderConfirm/orderConfirm', signedIn: true, store: () => ({ preOrderData: JSON.stringify({ type: 2, count: 1, sku_id: fx.skuId }) }), ready: '.confirm__line' },
-    { screen: 'pages/orderDetails/orderDetails', signedIn: true, query: () => `order_code=${fx.orderCode}`, ready: '.details__action' },
-    { screen: 'pages/chat/chat', signedIn: true, query: () => `supplier_id=${fx.supplierId}`, ready: '.chat-msg' },
-  ];
-  it.concurrent.for(scaled.map((cell) => ({ ...cell, name: `200 % text: ${cell.screen}` })))('$name', async (cell, { expect }) => {
+  // Every screen of the table (its popups and set-ups aside) with the browser's text at twice its size:
+  // every text is whole, no control covers another, nothing scrolls sideways.
+  const scaled = cells.filter((cell) => !cell.open && !cell.prepare && cell.privacyAgreed === undefined);
+  it.concurrent.for(scaled.map((cell) => ({ ...cell, name: `200 % text: ${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}` })))('$name', async (cell, { expect }) => {
     const faults = await inBothLanguages({ ...cell, prepare: (page) => scaleText(page, 2) }, expect, async (page) => {
       // The text really is twice its size: rem lengths follow the browser's setting.
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
