@@ -52,7 +52,7 @@ type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: { orderReceived: O
 export async function confirmReceipt(deps: ReceiptDeps, orderCode: string): Promise<boolean> {
   const answer = await deps.runtime.feedback.modal({ title: deps.t('messages.tips'), content: `${deps.t('messages.receivedOrderTip')}?`, showCancel: true });
   if (!answer.confirm) return false;
-  const reply = await deps.api.orderReceived({ order_code: orderCode }).catch(() => undefined);
+  const reply = await deps.api.orderReceived({ order_code: orderCode });
   return isSuccess(reply);
 }
 

@@ -91,7 +91,7 @@ describe('handling the outcome', () => {
     rt.storage.set('token', 'old');
     answer = () => ({ body: '{"ret":1,"msg":"expired"}' });
     const reply = await request({ url: '/x' });
-    expect(reply.ret).toBe(1);
+    expect(reply?.ret).toBe(1);
     expect(rt.storage.get('token')).toBeUndefined();
     await rt.navigation.idle();
     expect(rt.navigation.top()?.path).toBe('pages/login/login');
@@ -109,19 +109,24 @@ describe('handling the outcome', () => {
     expect(rt.log).toContainEqual(expect.objectContaining({ kind: 'toast', title: toast, icon: 'none' }));
   });
 
-  it.each([500, 404, 201])('status %i shows the fallback toast and fails with the response', async (status) => {
+  it.each([500, 404, 201])('status %i shows the fallback toast and resolves as no reply', async (status) => {
     answer = () => ({ status, body: '{"ret":0}' });
-    await expect(request({ url: '/x' })).rejects.toMatchObject({ response: { status } });
+    await expect(request({ url: '/x' })).resolves.toBeUndefined();
     expect(rt.toasts()).toEqual([FALLBACK_MESSAGE]);
   });
 
-  it('fails silently when no reply comes at all', async () => {
+  it('resolves as no reply, silently, when none comes at all', async () => {
     const dead = createRequest({ ...rt, config: { host: 'http://127.0.0.1:9', upLoadImgUrl: '', version: '' } });
-    await expect(dead({ url: '/x' })).rejects.toMatchObject({ name: 'TransportError' });
+    await expect(dead({ url: '/x' })).resolves.toBeUndefined();
     expect(rt.toasts()).toEqual([]);
   });
 
-  it('gives every service call a 90 s limit, after which it fails silently', async () => {
+  it('lets a fault that is no transport failure through', async () => {
+    const broken = createRequest({ ...rt, config: { host: base, upLoadImgUrl: '', version: '' }, http: { upload: rt.http.upload, request: () => Promise.reject(new TypeError('bug')) } });
+    await expect(broken({ url: '/x' })).rejects.toThrow('bug');
+  });
+
+  it('gives every service call a 90 s limit, after which it resolves as no reply, silently', async () => {
     const asked: number[] = [];
     const timed = createRequest({
       ...rt,
@@ -129,7 +134,7 @@ describe('handling the outcome', () => {
       config: { host: base, upLoadImgUrl: '', version: '' },
     });
     answer = () => ({ body: '{"ret":0}', delay: 300 });
-    await expect(timed({ url: '/slow' })).rejects.toMatchObject({ reason: 'timeout' });
+    await expect(timed({ url: '/slow' })).resolves.toBeUndefined();
     expect(asked).toEqual([SERVICE_TIMEOUT]);
     expect(rt.toasts()).toEqual([]);
   });
@@ -225,7 +230,7 @@ describe('replies outside the contract', () => {
       answer = () => ({ body });
       const result = await api.getOrderDetail({ order_code: 'x' });
       expect(isSuccess(result)).toBe(true);
-      expect(result.data).toBeUndefined();
+      expect(result?.data).toBeUndefined();
     }
     expect(rt.toasts()).toEqual([]);
   });

@@ -3,8 +3,8 @@
  * the form call with its loading indicator, the sign-in completion that
  * stores the token and lands on the account tab, and the sign-out.
  */
-import { TransportError, type Runtime } from '../runtime/types';
-import { isSuccess, type Envelope } from './request';
+import type { Runtime } from '../runtime/types';
+import { isSuccess, type Envelope, type Reply } from './request';
 
 export const ACCOUNT_TAB = 'pages/account/account';
 
@@ -84,38 +84,27 @@ export interface SendOptions {
 
 /**
  * Sends a sign-in or form call. The request layer reports every reply; a
- * call that got no reply at all (no connection, time-out) would otherwise
- * end in silence, so it ends in the short failure toast here, and the
- * loading indicator never outlives the call. Resolves undefined when no
- * envelope came back.
+ * call that got no reply at all ends in silence (the offline notice tells
+ * the shopper the network is gone), and the loading indicator never
+ * outlives the call. Resolves undefined when no envelope came back.
  */
-export async function send<T = any>(
-  runtime: Feedback,
-  t: Translate,
-  call: () => Promise<Envelope<T>>,
-  options: SendOptions = {},
-): Promise<Envelope<T> | undefined> {
+export async function send<T = any>(runtime: Feedback, call: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<Reply<T>> {
   const loading = options.loading ?? true;
   if (loading) runtime.feedback.showLoading(LOADING_TITLE);
   try {
-    const reply = await call();
+    return await call();
+  } finally {
     if (loading) runtime.feedback.hideLoading();
-    return reply;
-  } catch (error) {
-    if (loading) runtime.feedback.hideLoading();
-    if (error instanceof TransportError) runtime.feedback.toast({ title: t('messages.fail'), icon: 'none' });
-    return undefined;
   }
 }
 
 /** Sends a sign-in call and completes the sign-in when it succeeds; true when it did. */
 export async function signInWith(
   runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>,
-  t: Translate,
-  call: () => Promise<Envelope>,
+  call: () => Promise<Reply>,
   options: SendOptions = {},
 ): Promise<boolean> {
-  const reply = await send(runtime, t, call, options);
+  const reply = await send(runtime, call, options);
   if (!isSuccess(reply)) return false;
   completeSignIn(runtime, reply);
   return true;

@@ -37,7 +37,7 @@ export async function addToCart(deps: SkuActionDeps, sku: Sku | null, count: num
     askForVariant(deps);
     return false;
   }
-  const reply = await deps.api.addShopCart({ count, sku_id: sku.sku_id }).catch(() => undefined);
+  const reply = await deps.api.addShopCart({ count, sku_id: sku.sku_id });
   if (!isSuccess(reply)) return false;
   deps.runtime.feedback.toast({ title: deps.t('messages.success'), icon: 'none', duration: 2000 });
   return true;

@@ -58,7 +58,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadUser() {
-    const reply = await api.getUserInfo().catch(() => undefined);
+    const reply = await api.getUserInfo();
     if (!isSuccess(reply)) return;
     const user = reply.data ?? {};
     state.userInfo = user;
@@ -67,7 +67,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadCounters() {
-    const reply = await api.getUserOrderCount().catch(() => undefined);
+    const reply = await api.getUserOrderCount();
     if (!isSuccess(reply)) return;
     for (const key of COUNTERS) state[key] = Number(reply.data?.[key] ?? 0);
   }

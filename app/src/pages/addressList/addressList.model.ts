@@ -59,7 +59,7 @@ export default defineScreen((ctx) => {
   const inCheckout = () => runtime.storage.get('isOrder') !== undefined && runtime.storage.get('isOrder') !== null;
 
   async function load() {
-    const reply = await api.getAddressList().catch(() => undefined);
+    const reply = await api.getAddressList();
     if (!isSuccess(reply)) return;
     state.addressList = reply.data ?? [];
     state.loaded = true;
@@ -69,7 +69,7 @@ export default defineScreen((ctx) => {
     if (state.busy) return false;
     state.busy = true;
     try {
-      const reply = await call().catch(() => undefined);
+      const reply = await call();
       return isSuccess(reply);
     } finally {
       state.busy = false;

@@ -64,7 +64,7 @@ export default defineScreen((ctx) => {
   const signedIn = () => isSignedIn(runtime.storage);
 
   async function load() {
-    const reply = await api.getShopCartList().catch(() => undefined);
+    const reply = await api.getShopCartList();
     state.shown = true;
     if (!isSuccess(reply)) return;
     const cart = cartOf(reply.data);
@@ -74,7 +74,7 @@ export default defineScreen((ctx) => {
 
   /** Sends one change; a successful one reloads the cart. Resolves whether it succeeded. */
   async function change(call: () => Promise<unknown>): Promise<boolean> {
-    const reply = await call().catch(() => undefined);
+    const reply = await call();
     if (!isSuccess(reply)) return false;
     await load();
     return true;
@@ -137,7 +137,7 @@ export default defineScreen((ctx) => {
       const lines = group.product_list.filter((line) => available(line) && isSet(line.selected_flag) !== select);
       let changed = false;
       for (const line of lines) {
-        const reply = await api.selectCart({ shop_cart_id: line.shop_cart_id }).catch(() => undefined);
+        const reply = await api.selectCart({ shop_cart_id: line.shop_cart_id });
         if (!isSuccess(reply)) break;
         changed = true;
       }

@@ -21,7 +21,7 @@ export default defineScreen((ctx) => {
   const state = ctx.state({ list: [] as Category[], active: 0 });
 
   async function load() {
-    const reply = await api.getCategoryList().catch(() => undefined);
+    const reply = await api.getCategoryList();
     if (!isSuccess(reply)) return;
     const list: Category[] = Array.isArray(reply.data) ? reply.data : [];
     for (const top of list) {

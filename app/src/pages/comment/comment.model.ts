@@ -35,7 +35,7 @@ export default defineScreen((ctx) => {
   });
 
   async function loadLabels() {
-    const reply = await api.getCommentLabelList().catch(() => undefined);
+    const reply = await api.getCommentLabelList();
     if (!isSuccess(reply)) return;
     const labels = Array.isArray(reply.data) ? (reply.data as Omit<CommentLabel, 'select'>[]) : [];
     state.labelList = labels.map((label) => ({ ...label, select: false }));
@@ -88,7 +88,7 @@ export default defineScreen((ctx) => {
         content: state.content,
         imgs: [...state.imgs],
       };
-      const reply = await send(runtime, ctx.t, () => api.orderChildComment(body));
+      const reply = await send(runtime, () => api.orderChildComment(body));
       if (!isSuccess(reply)) {
         state.publishing = false;
         return;

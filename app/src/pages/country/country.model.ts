@@ -31,7 +31,7 @@ export default defineScreen((ctx) => {
     state,
 
     async onLoad() {
-      const reply = await api.getCountryCodeList().catch(() => undefined);
+      const reply = await api.getCountryCodeList();
       if (isSuccess(reply)) state.countryList = reply.data ?? [];
       state.loaded = true;
     },

@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
   });
 
   async function loadDetail(id: string) {
-    const reply = await api.getAddressDetail({ user_address_id: id }).catch(() => undefined);
+    const reply = await api.getAddressDetail({ user_address_id: id });
     if (!isSuccess(reply)) return;
     const detail = (reply.data ?? {}) as Partial<AddressForm>;
     for (const [field, value] of Object.entries(detail)) if (value !== undefined) state.form[field] = value;
@@ -87,7 +87,7 @@ export default defineScreen((ctx) => {
       if (state.saving) return;
       const body = Object.fromEntries(SAVED_FIELDS.map((field) => [field, state.form[field]]));
       state.saving = true;
-      const reply = await send(runtime, ctx.t, () => api.editAddress(body), { loading: false });
+      const reply = await send(runtime, () => api.editAddress(body), { loading: false });
       state.saving = false;
       if (!isSuccess(reply)) return;
       runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });

@@ -64,7 +64,7 @@ export default defineScreen((ctx) => {
   });
 
   async function loadConfig() {
-    const reply = await api.getHomeConfig().catch(() => undefined);
+    const reply = await api.getHomeConfig();
     if (!isSuccess(reply)) return;
     const config = reply.data?.config ?? {};
     state.banner = listOf(config.banner);
@@ -78,7 +78,7 @@ export default defineScreen((ctx) => {
   }
 
   async function requestFeed(mode: 'replace' | 'append') {
-    const reply = await api.getProductList({ category_id: state.category_id, page: state.page, size: state.size }).catch(() => undefined);
+    const reply = await api.getProductList({ category_id: state.category_id, page: state.page, size: state.size });
     if (!isSuccess(reply)) return;
     const list = listOf<ProductSummary>(reply.data?.list);
     state.productList = mode === 'replace' ? list : [...state.productList, ...list];

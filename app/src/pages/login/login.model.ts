@@ -38,7 +38,7 @@ export default defineScreen((ctx) => {
   let countdown: TimerHandle | undefined;
 
   const gate = () => agreementGiven(runtime, ctx.t, state.checked);
-  const signIn = (call: () => Promise<any>, loading = true) => signInWith(runtime, ctx.t, call, { loading });
+  const signIn = (call: () => Promise<any>, loading = true) => signInWith(runtime, call, { loading });
 
   function showPlatformButtons() {
     const { platform } = runtime.device.system();
@@ -109,7 +109,7 @@ export default defineScreen((ctx) => {
         await signIn(() => api.loginAccountPwd(body));
         return;
       }
-      const reply = await send(runtime, ctx.t, () => api.registerAccountPwd(body));
+      const reply = await send(runtime, () => api.registerAccountPwd(body));
       if (isSuccess(reply)) runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
     },
 
@@ -131,7 +131,7 @@ export default defineScreen((ctx) => {
       state.phoneError = false;
       if (state.timeFlag) return;
       startCountdown();
-      const reply = await send(runtime, ctx.t, () => api.getPhoneCode({ phone_num: state.form.phone_num, national_code: state.form.national_code }), { loading: false });
+      const reply = await send(runtime, () => api.getPhoneCode({ phone_num: state.form.phone_num, national_code: state.form.national_code }), { loading: false });
       if (isSuccess(reply)) runtime.feedback.toast({ title: ctx.t('messages.sendSms'), icon: 'none' });
     },
 

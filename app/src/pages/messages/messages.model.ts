@@ -53,9 +53,7 @@ export default defineScreen((ctx) => {
   });
 
   async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getChatSupplierList({ page: state.page, size: state.size, search_content: state.search_content })
-      .catch(() => undefined);
+    const reply = await api.getChatSupplierList({ page: state.page, size: state.size, search_content: state.search_content });
     if (!isSuccess(reply)) return;
     const list = Array.isArray(reply.data?.list) ? (reply.data.list as Conversation[]) : [];
     if (mode === 'replace') state.shopList = list;

@@ -87,11 +87,11 @@ export default defineScreen((ctx) => {
     state.type = Number(order.type);
     let reply: unknown;
     if (state.type === 1) {
-      reply = await api.getPreOrderFromShopCart().catch(() => undefined);
+      reply = await api.getPreOrderFromShopCart();
     } else {
       state.sku_id = (order.sku_id as number | string | undefined) ?? 0;
       state.count = Number(order.count) || 1;
-      reply = await api.getPreOrderFromDirectBuy({ count: state.count, sku_id: state.sku_id }).catch(() => undefined);
+      reply = await api.getPreOrderFromDirectBuy({ count: state.count, sku_id: state.sku_id });
     }
     if (isSuccess(reply)) state.preData = preOrderOf(reply.data);
   }
@@ -103,7 +103,7 @@ export default defineScreen((ctx) => {
       state.hasAddress = true;
       return;
     }
-    const reply = await api.getAddressDefault().catch(() => undefined);
+    const reply = await api.getAddressDefault();
     if (!isSuccess(reply)) return;
     const address = reply.data as Address | undefined;
     if (address && Number(address.user_address_id ?? 0) !== 0) {
@@ -147,7 +147,7 @@ export default defineScreen((ctx) => {
       state.submitting = true;
       const { preData } = state;
       const payType = state.pay_type;
-      const reply = await send(runtime, t, () =>
+      const reply = await send(runtime, () =>
         api.createOrder({
           pay_amount: preData.pay_amount,
           pay_type: payType,

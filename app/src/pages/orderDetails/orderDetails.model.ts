@@ -44,7 +44,7 @@ export default defineScreen((ctx) => {
   });
 
   async function load() {
-    const reply = await api.getOrderDetail({ order_code: state.order_code }).catch(() => undefined);
+    const reply = await api.getOrderDetail({ order_code: state.order_code });
     if (isSuccess(reply)) state.detailData = reply.data ?? {};
   }
 
@@ -84,7 +84,7 @@ export default defineScreen((ctx) => {
       state.paying = true;
       try {
         const payType = Number(state.detailData.pay_type);
-        const reply = await api.rePaySupplierOrder({ pay_type: state.detailData.pay_type, order_code: state.order_code }).catch(() => undefined);
+        const reply = await api.rePaySupplierOrder({ pay_type: state.detailData.pay_type, order_code: state.order_code });
         if (!isSuccess(reply)) return;
         await dispatchPayment(runtime, { payType, payInfo: reply.data?.pay_info, paypalPath: '', after: load });
       } finally {
@@ -95,7 +95,7 @@ export default defineScreen((ctx) => {
     async cancelOrder() {
       const answer = await runtime.feedback.modal({ title: ctx.t('messages.tips'), content: `${ctx.t('messages.cancelOrderTip')}?`, showCancel: true });
       if (!answer.confirm) return;
-      const reply = await api.orderCancel({ order_code: state.order_code }).catch(() => undefined);
+      const reply = await api.orderCancel({ order_code: state.order_code });
       if (isSuccess(reply)) await load();
     },
 

@@ -54,9 +54,7 @@ export default defineScreen((ctx) => {
   async function request(mode: 'replace' | 'append') {
     const page = state.page;
     const search = state.search_content;
-    const reply = await api
-      .getOrderList({ page, size: state.size, search_content: search, status: state.status })
-      .catch(() => undefined);
+    const reply = await api.getOrderList({ page, size: state.size, search_content: search, status: state.status });
     if (!isSuccess(reply)) return;
     const list = (Array.isArray(reply.data?.list) ? (reply.data.list as Order[]) : []).map(withTotal);
     if (mode === 'replace') {

@@ -34,7 +34,7 @@ export default defineScreen((ctx) => {
     async onMessage(records: unknown[]) {
       const first = Array.isArray(records) ? records[0] : undefined;
       const orderId = typeof first === 'object' && first !== null ? (first as { order_id?: unknown }).order_id : undefined;
-      const reply = await send(runtime, t, () => api.paypalCreateOrder({ order_id: orderId ?? '' }));
+      const reply = await send(runtime, () => api.paypalCreateOrder({ order_id: orderId ?? '' }));
       if (!isSuccess(reply)) return;
       await runtime.navigation.redirectTo(destinationOf(runtime.storage.getText('paypalPath')));
     },

@@ -69,7 +69,7 @@ export default defineScreen((ctx) => {
   });
 
   async function load() {
-    const reply = await api.getProductDetail({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductDetail({ product_id: state.product_id });
     if (!isSuccess(reply)) return;
     const product: ProductRecord = reply.data ?? {};
     state.choose_sku = defaultSelection(product);
@@ -81,13 +81,13 @@ export default defineScreen((ctx) => {
   }
 
   async function loadPreview() {
-    const reply = await api.getProductCommentList({ product_id: state.product_id, page: 1, size: 1, star: 0, type: 0 }).catch(() => undefined);
+    const reply = await api.getProductCommentList({ product_id: state.product_id, page: 1, size: 1, star: 0, type: 0 });
     if (!isSuccess(reply)) return;
     state.commentList = withDay(reply.data?.list);
   }
 
   async function loadStatistics() {
-    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id });
     if (!isSuccess(reply)) return;
     const data = reply.data ?? {};
     state.analysisData = { ...data, comment_label_list: Array.isArray(data.comment_label_list) ? data.comment_label_list : [] };
@@ -150,7 +150,7 @@ export default defineScreen((ctx) => {
     },
 
     async toggleFavourite() {
-      const reply = await api.productCollection({ product_id: state.product_id }).catch(() => undefined);
+      const reply = await api.productCollection({ product_id: state.product_id });
       if (isSuccess(reply)) await load();
     },
 

@@ -49,11 +49,11 @@ export default defineScreen((ctx) => {
     showPassword: false,
   });
 
-  const submit = (call: () => Promise<any>) => send(runtime, ctx.t, call);
+  const submit = (call: () => Promise<any>) => send(runtime, call);
   const done = () => runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
 
   async function loadUser() {
-    const reply = await api.getUserInfo().catch(() => undefined);
+    const reply = await api.getUserInfo();
     if (!isSuccess(reply)) return;
     state.userInfo = reply.data ?? {};
     state.avatar = state.userInfo.avatar || DEFAULT_AVATAR;

@@ -44,14 +44,12 @@ export default defineScreen((ctx) => {
   });
 
   async function loadStatistics() {
-    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id });
     if (isSuccess(reply)) state.analysisData = reply.data ?? {};
   }
 
   async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getProductCommentList({ product_id: state.product_id, page: state.page, size: state.size, star: state.star, type: state.type })
-      .catch(() => undefined);
+    const reply = await api.getProductCommentList({ product_id: state.product_id, page: state.page, size: state.size, star: state.star, type: state.type });
     if (!isSuccess(reply)) return;
     const list = withDay<ReviewRecord>(reply.data?.list);
     state.commentList = mode === 'replace' ? list : [...state.commentList, ...list];

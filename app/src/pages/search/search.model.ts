@@ -48,9 +48,7 @@ export default defineScreen((ctx) => {
   });
 
   async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getProductList({ category_id: state.category_id, page: state.page, size: state.size, search_name: state.search_name, sort_type: state.sort_type })
-      .catch(() => undefined);
+    const reply = await api.getProductList({ category_id: state.category_id, page: state.page, size: state.size, search_name: state.search_name, sort_type: state.sort_type });
     if (!isSuccess(reply)) return;
     const list: SearchProduct[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
     state.productList = mode === 'replace' ? list : [...state.productList, ...list];

@@ -133,7 +133,7 @@ export default defineScreen((ctx) => {
 
   /** Every field the record carries replaces the form's; the others stay as typed. */
   async function load() {
-    const reply = await api.getSupplierApply().catch(() => undefined);
+    const reply = await api.getSupplierApply();
     if (!isSuccess(reply)) return;
     const record = reply.data;
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) Object.assign(state.form, record);
@@ -192,7 +192,7 @@ export default defineScreen((ctx) => {
       if (!agreementGiven(runtime, ctx.t, state.checked)) return;
       if (!validate()) return;
       const body = JSON.parse(JSON.stringify(state.form)) as ApplicationForm;
-      const reply = await send(runtime, ctx.t, () => api.commitSupplierApply(body));
+      const reply = await send(runtime, () => api.commitSupplierApply(body));
       if (!isSuccess(reply)) return;
       runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
       await load();
@@ -222,7 +222,7 @@ export default defineScreen((ctx) => {
         supplier_apply_id: state.form.supplier_apply_id ?? 0,
         pay_amount: state.form.need_pay_amount ?? 0,
       };
-      const reply = await send(runtime, ctx.t, () => api.enrolmentOrder(body));
+      const reply = await send(runtime, () => api.enrolmentOrder(body));
       if (!isSuccess(reply)) return;
       await dispatchPayment(runtime, {
         payType: state.pay_type,

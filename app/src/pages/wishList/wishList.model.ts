@@ -54,7 +54,7 @@ export default defineScreen((ctx) => {
   async function load(mode: 'replace' | 'append') {
     const tab = state.type;
     const query = { page: state.page, size: state.size, search_name: state.search_name };
-    const reply = await (tab === 1 ? api.getCollection(query) : api.getCollectionSupplierList(query)).catch(() => undefined);
+    const reply = await (tab === 1 ? api.getCollection(query) : api.getCollectionSupplierList(query));
     if (!isSuccess(reply)) return;
     const list = Array.isArray(reply.data?.list) ? reply.data.list : [];
     if (tab === 1) {
@@ -91,14 +91,14 @@ export default defineScreen((ctx) => {
     },
 
     async removeProduct(product: FavouriteProduct) {
-      const reply = await api.productCollection({ product_id: product.product_id }).catch(() => undefined);
+      const reply = await api.productCollection({ product_id: product.product_id });
       if (!isSuccess(reply)) return;
       state.page = 1;
       await load('replace');
     },
 
     async unfollowShop(shop: FollowedShop) {
-      const reply = await api.supplierCollection({ supplier_id: shop.supplier_id }).catch(() => undefined);
+      const reply = await api.supplierCollection({ supplier_id: shop.supplier_id });
       if (!isSuccess(reply)) return;
       state.page = 1;
       await load('replace');

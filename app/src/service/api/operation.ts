@@ -1,4 +1,4 @@
-import type { Envelope, ReplyShape, Request } from '../request';
+import type { Reply, ReplyShape, Request } from '../request';
 
 export type { ReplyShape };
 
@@ -20,7 +20,7 @@ export const LIST: ReplyShape = [RECORD];
 /** A paged list: `list` holds records of the given shape. */
 export const page = (item: ReplyShape = RECORD): ReplyShape => ({ list: [item] });
 
-export type Operation = <T = any>(argument?: unknown) => Promise<Envelope<T>>;
+export type Operation = <T = any>(argument?: unknown) => Promise<Reply<T>>;
 
 type Where = Placement | ReplyShape;
 

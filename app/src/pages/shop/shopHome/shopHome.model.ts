@@ -72,22 +72,20 @@ export default defineScreen((ctx) => {
   });
 
   async function loadShop() {
-    const reply = await api.getSupplierInfo({ supplier_id: state.supplier_id }).catch(() => undefined);
+    const reply = await api.getSupplierInfo({ supplier_id: state.supplier_id });
     if (!isSuccess(reply)) return;
     state.shopInfo = reply.data ?? {};
   }
 
   async function request(mode: 'replace' | 'append') {
     const search_name = state.search_name;
-    const reply = await api
-      .getSupplierProducts({
-        supplier_id: state.supplier_id,
-        page: state.page,
-        size: state.size,
-        search_name,
-        sort_type: sortType(state.type, state.value1, state.isTop),
-      })
-      .catch(() => undefined);
+    const reply = await api.getSupplierProducts({
+      supplier_id: state.supplier_id,
+      page: state.page,
+      size: state.size,
+      search_name,
+      sort_type: sortType(state.type, state.value1, state.isTop),
+    });
     if (!isSuccess(reply)) return;
     const list: ShopProduct[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
     state.productList = mode === 'replace' ? list : [...state.productList, ...list];
@@ -144,7 +142,7 @@ export default defineScreen((ctx) => {
     async toggleFollow() {
       state.followPending = true;
       try {
-        const reply = await api.supplierCollection({ supplier_id: state.supplier_id }).catch(() => undefined);
+        const reply = await api.supplierCollection({ supplier_id: state.supplier_id });
         if (isSuccess(reply)) await loadShop();
       } finally {
         state.followPending = false;

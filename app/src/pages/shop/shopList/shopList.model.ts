@@ -39,9 +39,7 @@ export default defineScreen((ctx) => {
   });
 
   async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getSupplierList({ latitude: state.latitude, longitude: state.longitude, search_name: state.search_name, page: state.page, size: state.size })
-      .catch(() => undefined);
+    const reply = await api.getSupplierList({ latitude: state.latitude, longitude: state.longitude, search_name: state.search_name, page: state.page, size: state.size });
     if (!isSuccess(reply)) return;
     const list: ShopRow[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
     state.shopList = mode === 'replace' ? list : [...state.shopList, ...list];
