@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
 import { createFetchHttp } from '../runtime/web/http';
-import { tabBar } from '../shell/registry';
+import { networkTimeout, tabBar } from '../shell/registry';
 import { createCatalogue, operations } from './api';
 import { createRequest, FALLBACK_MESSAGE, isSuccess, SERVICE_TIMEOUT, type Request } from './request';
 import { createUploader } from './upload';
@@ -244,7 +244,7 @@ describe('replies outside the contract', () => {
 
 describe('picture upload', () => {
   const picture = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nfake', 'latin1').toString('base64')}`;
-  const upload = () => createUploader({ ...rt, config: { host: base, upLoadImgUrl: `${base}/upload`, version: '' } });
+  const upload = () => createUploader({ ...rt, config: { host: base, upLoadImgUrl: `${base}/upload`, version: '' }, timeout: networkTimeout.uploadFile });
 
   it('posts one multipart file field "imageFile" with only the token header and hands back data.url', async () => {
     rt.storage.set('token', 'tk');

@@ -19,7 +19,7 @@ export function destinationOf(paypalPath: string): string {
 }
 
 export default defineScreen((ctx) => {
-  const { api, runtime, t } = ctx;
+  const { api, runtime } = ctx;
   const state = ctx.state({ url: '' });
 
   return {
