@@ -7,6 +7,7 @@ import { buildUrl } from '../runtime/navigation/url';
 import type { Navigation, Runtime } from '../runtime/types';
 import type { Operation } from './api/operation';
 import { isSuccess } from './request';
+import type { MessageKey } from '../locale/i18n';
 
 export const ORDER_UNPAID = 1;
 export const ORDER_TO_SHIP = 2;
@@ -18,9 +19,9 @@ export interface OrderStatusRecord {
   /** 0 only in the filter: all orders. */
   value: 0 | 1 | 2 | 3 | 4 | 5;
   /** Label of the filter row. */
-  filterKey: string;
+  filterKey: MessageKey;
   /** Text of the order details' status line; none for 0. */
-  detailKey?: string;
+  detailKey?: MessageKey;
 }
 
 export const ORDER_STATUSES: readonly OrderStatusRecord[] = [
@@ -38,7 +39,7 @@ export function statusOf(value: unknown): number {
 }
 
 /** The details' status text key of a status; undefined outside 1 to 5. */
-export function statusTextKey(value: unknown): string | undefined {
+export function statusTextKey(value: unknown): MessageKey | undefined {
   const status = statusOf(value);
   return ORDER_STATUSES.find((row) => row.value === status && row.detailKey)?.detailKey;
 }

@@ -5,6 +5,7 @@
  */
 import { buildUrl } from '../runtime/navigation/url';
 import type { PaymentProvider, Runtime } from '../runtime/types';
+import type { MessageKey } from '../locale/i18n';
 
 export const PAYPAL_BRIDGE = 'pages/paypal/paypal';
 /** `paypalPath` of the supplier's enrolment fee: the bridge then returns to the application. */
@@ -18,7 +19,7 @@ export type PayType = 0 | 1 | 2 | 3 | 4;
 export interface PayTypeRecord {
   value: PayType;
   /** Message key of its label. */
-  labelKey: string;
+  labelKey: MessageKey;
   icon: string;
   /** Whether the chooser offers it. */
   offered: boolean;
@@ -37,7 +38,7 @@ export function payTypeRecord(value: unknown): PayTypeRecord | undefined {
 }
 
 /** The label key and icon of a chosen pay type; `messages.selectPaymentMethod` while none is chosen. */
-export function payTypeShown(value: unknown): { labelKey: string; icon?: string } {
+export function payTypeShown(value: unknown): { labelKey: MessageKey; icon?: string } {
   const record = payTypeRecord(value);
   return record ? { labelKey: record.labelKey, icon: record.icon } : { labelKey: 'messages.selectPaymentMethod' };
 }

@@ -3,6 +3,7 @@
  * the form call with its loading indicator, the sign-in completion that
  * stores the token and lands on the account tab, and the sign-out.
  */
+import type { MessageKey } from '../locale/i18n';
 import type { Runtime } from '../runtime/types';
 import { isSuccess, type Envelope, type Reply } from './request';
 
@@ -26,7 +27,7 @@ export function isEmail(text: string): boolean {
 }
 
 type Feedback = Pick<Runtime, 'feedback'>;
-type Translate = (key: string) => string;
+type Translate = (key: MessageKey) => string;
 
 /** The agreement box gates sign-in actions: unticked, the user is told and nothing else happens. */
 export function agreementGiven(runtime: Feedback, t: Translate, checked: boolean): boolean {

@@ -9,13 +9,14 @@ import { isSuccess } from '../../service/request';
 import { buildUrl } from '../../runtime/navigation/url';
 import { openEntry } from '../../service/entries';
 import { CONFIG_KEYS, configContent } from '../../service/configText';
+import type { MessageKey } from '../../locale/i18n';
 
 export const BANNER_KEY = CONFIG_KEYS.accountBanner;
 export const DEFAULT_AVATAR = '/static/img/avatar.png';
 
 export interface Entry {
   name: string;
-  i18n: string;
+  i18n: MessageKey;
   img: string;
   page: string;
 }

@@ -7,6 +7,7 @@ import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 import { isSignedIn } from '../../service/session';
+import type { MessageKey } from '../../locale/i18n';
 
 export interface CartLine {
   shop_cart_id: number | string;
@@ -80,7 +81,7 @@ export default defineScreen((ctx) => {
     return true;
   }
 
-  const notice = (key: string) => void runtime.feedback.modal({ title: t('messages.tips'), content: t(key), showCancel: false });
+  const notice = (key: MessageKey) => void runtime.feedback.modal({ title: t('messages.tips'), content: t(key), showCancel: false });
 
   /** Sends the difference between the box's value and the line's count, never the new value. */
   async function sendCount(line: CartLine, value: number) {

@@ -28,7 +28,7 @@ async function openLogin(options: Parameters<typeof openScreen>[1] = {}) {
 }
 
 describe('agreement gate', () => {
-  it.each(['submit', 'openPhonePanel', 'wechatLogin', 'alipayLogin', 'facebookLogin', 'appleLogin'])(
+  it.each(['submit', 'openPhonePanel', 'wechatLogin', 'alipayLogin', 'facebookLogin', 'appleLogin'] as const)(
     '%s with the box unticked tells the user and reaches nothing',
     async (action) => {
       const { model, rt } = await openLogin();

@@ -9,6 +9,7 @@ import { dispatchPayment, payTypeShown } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
+import type { MessageKey } from '../../locale/i18n';
 
 export interface OrderLine {
   main_img?: string;
@@ -112,7 +113,7 @@ export default defineScreen((ctx) => {
     }
   }
 
-  const toast = (key: string) => runtime.feedback.toast({ title: t(key), icon: 'none' });
+  const toast = (key: MessageKey) => runtime.feedback.toast({ title: t(key), icon: 'none' });
 
   return {
     state,

@@ -153,6 +153,7 @@ describe('pages/orders/orders', () => {
     [5, false, false],
   ])('status %j: pay now %s, receipt and logistics %s', async (status, unpaid, shipped) => {
     const { model } = await orders(0);
-    expect([model.isUnpaid(order(1, { status })), model.isShipped(order(1, { status }))]).toEqual([unpaid, shipped]);
+    const shown = { ...order(1, { status }), total_count: 1 };
+    expect([model.isUnpaid(shown), model.isShipped(shown)]).toEqual([unpaid, shipped]);
   });
 });

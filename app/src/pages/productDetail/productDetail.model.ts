@@ -7,8 +7,8 @@ import { menuAndShareActions } from '../../components/MoreMenu/moreMenu';
 import { withDay, type Review } from '../../components/ReviewItem/review';
 import { chooseValue, defaultSelection, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
 import { addToCart, buyNow } from '../../components/SkuPop/skuActions';
-import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
+import { headerMoves } from '../../shell/open';
 import { defineScreen } from '../../shell/screen';
 
 export interface ProductRecord {
@@ -93,7 +93,6 @@ export default defineScreen((ctx) => {
     state.analysisData = { ...data, comment_label_list: Array.isArray(data.comment_label_list) ? data.comment_label_list : [] };
   }
 
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
   const skuDeps = { runtime, api, t: ctx.t };
 
   return {
@@ -125,28 +124,18 @@ export default defineScreen((ctx) => {
       runtime.feedback.previewImage(urls, index);
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
-
-    openSearch() {
-      navigate('pages/searchHistory/searchHistory');
-    },
-
-    openCart() {
-      void runtime.navigation.switchTab('pages/cart/cart');
-    },
+    ...headerMoves(runtime.navigation),
 
     openReviews() {
-      navigate('pages/reviews/reviews', { product_id: state.product_id });
+      ctx.open('pages/reviews/reviews', { product_id: state.product_id });
     },
 
     openShop() {
-      navigate('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id });
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id });
     },
 
     openChat() {
-      navigate('pages/chat/chat', { supplier_id: state.detailData.supplier_id });
+      ctx.open('pages/chat/chat', { supplier_id: state.detailData.supplier_id });
     },
 
     async toggleFavourite() {

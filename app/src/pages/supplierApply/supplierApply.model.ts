@@ -9,6 +9,7 @@ import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, SUCCESS_TOAST } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
 import { agreementActions } from '../../components/AgreementRow/agreementActions';
+import type { MessageKey } from '../../locale/i18n';
 
 export const PAY_TYPE_CHOOSER = 'pages/paymentMethod/paymentMethod';
 export const PAYPAL_PATH = PAYPAL_TO_SUPPLIER_APPLY;
@@ -18,7 +19,7 @@ export type Status = 0 | 1 | 2 | 3 | 4;
 
 export interface StatusView {
   /** Message key of the status line; none for 0. */
-  line?: string;
+  line?: MessageKey;
   /** Inputs disabled and pictures fixed. */
   locked: boolean;
   /** The password input and its tip. */
@@ -80,8 +81,8 @@ export interface FormInput {
   field: 'login_account' | 'login_password' | 'email' | 'company_name' | 'supplier_name' | 'contact_mobile';
   /** The keyboard the input brings up. */
   keyboard: 'numeric' | 'password' | 'email' | 'text';
-  placeholder: string;
-  tip: string;
+  placeholder: MessageKey;
+  tip: MessageKey;
   error: ErrorFlag;
 }
 

@@ -105,7 +105,7 @@ describe('pages/supplierApply/supplierApply', () => {
     model.state.accountError = true;
     model.state.form[field] = value;
     await model.apply();
-    const flags = ['accountError', 'passwordError', 'emailError', 'companyNameError', 'supplierNameError', 'contactMobileError', 'supplierImgError'];
+    const flags = ['accountError', 'passwordError', 'emailError', 'companyNameError', 'supplierNameError', 'contactMobileError', 'supplierImgError'] as const;
     expect(flags.filter((name) => model.state[name])).toEqual([flag]);
     expect(rt.server.to(APPLY_PATH).filter((call) => call.method === 'POST')).toHaveLength(0);
   });

@@ -2,9 +2,9 @@
  * The wish list: favourite products (tab 1) and followed shops (tab 2), ten
  * a page. A removal is sent to the service and the tab reloads from page 1.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { advancePage } from '../../service/paging';
 import { isSuccess } from '../../service/request';
+import { headerMoves } from '../../shell/open';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 10;
@@ -69,7 +69,6 @@ export default defineScreen((ctx) => {
     if (state.type === tab) state.total_count = Number(reply.data?.total_count ?? 0);
   }
 
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
 
   return {
     state,
@@ -104,28 +103,18 @@ export default defineScreen((ctx) => {
       await load('replace');
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
-
-    openSearch() {
-      navigate('pages/searchHistory/searchHistory');
-    },
-
-    openCart() {
-      void runtime.navigation.switchTab('pages/cart/cart');
-    },
+    ...headerMoves(runtime.navigation),
 
     openHome() {
       void runtime.navigation.switchTab('pages/index/index');
     },
 
     openProduct(product: FavouriteProduct) {
-      navigate('pages/productDetail/productDetail', { product_id: product.product_id });
+      ctx.open('pages/productDetail/productDetail', { product_id: product.product_id });
     },
 
     openShop(shop: FollowedShop) {
-      navigate('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
     },
   };
 });

@@ -4,9 +4,9 @@
  * or price; the share sheet, the more menu and the chat button.
  */
 import { menuAndShareActions, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
-import { buildUrl } from '../../../runtime/navigation/url';
 import { advancePage } from '../../../service/paging';
 import { isSuccess } from '../../../service/request';
+import { headerMoves } from '../../../shell/open';
 import { defineScreen } from '../../../shell/screen';
 
 export const PAGE_SIZE = 10;
@@ -94,8 +94,6 @@ export default defineScreen((ctx) => {
     if (mode === 'replace') state.searched = search_name;
   }
 
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
-
   return {
     state,
     menu: MORE_MENU,
@@ -149,16 +147,14 @@ export default defineScreen((ctx) => {
       }
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
+    back: headerMoves(runtime.navigation).back,
 
     openProduct(product: ShopProduct) {
-      navigate('pages/productDetail/productDetail', { product_id: product.product_id });
+      ctx.open('pages/productDetail/productDetail', { product_id: product.product_id });
     },
 
     openChat() {
-      navigate('pages/chat/chat', { supplier_id: state.supplier_id });
+      ctx.open('pages/chat/chat', { supplier_id: state.supplier_id });
     },
 
     ...menuAndShareActions(state, runtime, ctx.deployment),
