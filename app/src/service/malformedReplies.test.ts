@@ -46,6 +46,6 @@ describe('screens on malformed replies', () => {
       replies: { [PRODUCTS]: { ret: 0, data: { list: [null, { product_id: 3, title: 'Cup' }, 7], total_count: 3 } } },
     });
     expect(model.state.productList.map((p) => p.product_id)).toEqual([3]);
-    expect(model.state.listed).toBe(true);
+    expect(model.state.loaded).toBe(true);
   });
 });

@@ -59,14 +59,14 @@ export default defineScreen((ctx) => {
     /** True while a quantity change is being sent: every quantity box is disabled. */
     disabled: false,
     /** The first answer (or the empty cart without a token) is in: before it the empty state does not flash up. */
-    shown: false,
+    loaded: false,
   });
 
   const signedIn = () => isSignedIn(runtime.storage);
 
   async function load() {
     const reply = await api.getShopCartList();
-    state.shown = true;
+    state.loaded = true;
     if (!isSuccess(reply)) return;
     const cart = cartOf(reply.data);
     state.cartData = cart;
@@ -112,7 +112,7 @@ export default defineScreen((ctx) => {
       // Without a token the cart is nobody's: a shared phone must not show the last shopper's lines.
       state.cartData = emptyCart();
       state.total = 0;
-      state.shown = true;
+      state.loaded = true;
     },
 
     isSet,

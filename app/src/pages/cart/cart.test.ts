@@ -61,11 +61,11 @@ describe('pages/cart/cart', () => {
     const { rt } = createTestApp({ store: { token: 't' }, replies: { [LIST]: { ret: 0, data: cart() } } });
     rt.server.hold();
     await rt.navigation.switchTab('pages/cart/cart');
-    const model = rt.navigation.top()!.model as unknown as { state: { shown: boolean; total: number } };
-    expect(model.state.shown).toBe(false);
+    const model = rt.navigation.top()!.model as unknown as { state: { loaded: boolean; total: number } };
+    expect(model.state.loaded).toBe(false);
     rt.server.release();
     await rt.settle();
-    expect(model.state).toMatchObject({ shown: true, total: 4 });
+    expect(model.state).toMatchObject({ loaded: true, total: 4 });
   });
 
   it('a refused reload keeps what the cart showed', async () => {

@@ -139,7 +139,7 @@ describe('pages/wishList/wishList', () => {
     expect(rt.navigation.top()?.path).toBe('pages/login/login');
     const model = rt.navigation.pages().find((p) => p.path === 'pages/wishList/wishList')!.model as any;
     expect(model.state.productList).toEqual([]);
-    expect(model.state.loaded[1]).toBe(false);
+    expect(model.state.loadedTabs[1]).toBe(false);
   });
 
   it('the header and the rows open their screens', async () => {

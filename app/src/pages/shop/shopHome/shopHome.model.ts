@@ -4,7 +4,7 @@
  * or price; the share sheet, the more menu and the chat button.
  */
 import { menuAndShareActions, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
-import { advancePage } from '../../../service/paging';
+import { pagedList } from '../../../service/pagedList';
 import { isSuccess } from '../../../service/request';
 import { headerMoves } from '../../../shell/open';
 import { defineScreen } from '../../../shell/screen';
@@ -77,22 +77,22 @@ export default defineScreen((ctx) => {
     state.shopInfo = reply.data ?? {};
   }
 
-  async function request(mode: 'replace' | 'append') {
+  const products = pagedList<ShopProduct>(state, () => {
     const search_name = state.search_name;
-    const reply = await api.getSupplierProducts({
-      supplier_id: state.supplier_id,
-      page: state.page,
-      size: state.size,
-      search_name,
-      sort_type: sortType(state.type, state.value1, state.isTop),
-    });
-    if (!isSuccess(reply)) return;
-    const list: ShopProduct[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
-    state.productList = mode === 'replace' ? list : [...state.productList, ...list];
-    state.total_count = Number(reply.data?.total_count ?? 0);
-    state.loaded = true;
-    if (mode === 'replace') state.searched = search_name;
-  }
+    return {
+      reply: api.getSupplierProducts({
+        supplier_id: state.supplier_id,
+        page: state.page,
+        size: state.size,
+        search_name,
+        sort_type: sortType(state.type, state.value1, state.isTop),
+      }),
+      show(list, mode) {
+        state.productList = mode === 'replace' ? list : [...state.productList, ...list];
+        if (mode === 'replace') state.searched = search_name;
+      },
+    };
+  });
 
   return {
     state,
@@ -101,11 +101,11 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.supplier_id = query.supplier_id || 0;
       void loadShop();
-      void request('replace');
+      void products.load('replace');
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      products.next();
     },
 
     /** A second tap on the price tab reverses its direction; any other choice starts the tab afresh. */
@@ -118,13 +118,13 @@ export default defineScreen((ctx) => {
         state.type = type;
         state.isTop = true;
       }
-      void request('replace');
+      void products.load('replace');
     },
 
     chooseDropdown(value: number) {
       state.value1 = value;
       state.page = 1;
-      void request('replace');
+      void products.load('replace');
     },
 
     setSearch(text: string) {
@@ -134,7 +134,7 @@ export default defineScreen((ctx) => {
     /** The text stays in force for paging and later sorts. */
     search() {
       state.page = 1;
-      void request('replace');
+      void products.load('replace');
     },
 
     async toggleFollow() {
