@@ -7,7 +7,7 @@ import { buildApp } from './app.js';
 import type { Mall } from './mall.js';
 import { devSmsSender, unconfiguredSmsSender, type SmsSender } from './auth/sms.js';
 import { verifiersFor } from './auth/verifiers.js';
-import { paypalVerifierFor } from './payments/paypalVerifier.js';
+import { paypalGatewayFor } from './payments/paypalVerifier.js';
 import { RateLimiter } from './auth/rateLimit.js';
 import { ReadCache } from './db/readCache.js';
 import { isSeeded, seedDemoData } from './demo/seed.js';
@@ -51,7 +51,7 @@ export function createMall(dbFile: string, settings: MallSettings, now: () => nu
     now,
     sms: sms ?? (settings.env === 'production' ? unconfiguredSmsSender : devSmsSender(db)),
     verifiers: verifiersFor(settings),
-    paypal: paypalVerifierFor(settings, db),
+    paypal: paypalGatewayFor(settings, db),
     uploadsDir,
     readCache: new ReadCache(db),
     limits: {

@@ -2,7 +2,7 @@ import type { Db } from './db/connection.js';
 import type { MallSettings } from './settings.js';
 import type { SmsSender } from './auth/sms.js';
 import type { Verifiers } from './auth/verifiers.js';
-import type { PaypalVerifier } from './payments/paypal.js';
+import type { PaypalGateway } from './payments/paypal.js';
 import type { RateLimiter } from './auth/rateLimit.js';
 import type { ReadCache } from './db/readCache.js';
 
@@ -13,7 +13,7 @@ export interface Mall {
   now(): number;
   sms: SmsSender;
   verifiers: Verifiers;
-  paypal: PaypalVerifier;
+  paypal: PaypalGateway;
   uploadsDir: string;
   /** answers of catalogue reads, kept until the next write */
   readCache: ReadCache;

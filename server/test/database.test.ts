@@ -29,6 +29,44 @@ describe('migrations', () => {
   });
 });
 
+describe('refunds migration', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvenna-refunds-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps every refund of version 4, done or not, with its provider, transaction and amount in yuan', () => {
+    const db = new Database(join(dir, 'v4.sqlite'));
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+    for (const m of migrations.filter((m) => m.version <= 4)) {
+      m.up(db);
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?, 0)').run(m.version, m.name);
+    }
+    db.prepare("INSERT INTO users (user_id, account, password_hash, created_at) VALUES (1, 'u', '', 0)").run();
+    const trades = [
+      ['T1', 1, 4500, 'wxpay:4200000001', 'cancelled', null],
+      ['T2', 2, 8800, 'alipay:T2', 'closed', 77],
+      ['T3', 4, 1205, 'paypal:5O190127TN364715T', 'closed', null],
+      ['T4', 1, 7, null, 'closed', null],
+    ] as const;
+    trades.forEach(([trade, payType, amount, ref, reason, refundedAt], i) => {
+      db.prepare("INSERT INTO payments (trade_no, user_id, purpose, pay_type, amount, status, provider_ref, created_at) VALUES (?, 1, 'orders', ?, ?, 3, ?, 0)").run(trade, payType, amount, ref);
+      db.prepare('INSERT INTO refunds (refund_id, trade_no, amount, pay_type, reason, created_at, refunded_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(i + 1, trade, amount, payType, reason, 10 + i, refundedAt);
+    });
+    migrate(db);
+    expect(db.prepare('SELECT * FROM refunds ORDER BY refund_id').all()).toEqual([
+      { refund_id: 1, provider: 'wxpay', provider_txn: '4200000001', trade_no: 'T1', amount: '45.00', currency: 'CNY', reason: 'cancelled', created_at: 10, refunded_at: null },
+      { refund_id: 2, provider: 'alipay', provider_txn: 'T2', trade_no: 'T2', amount: '88.00', currency: 'CNY', reason: 'closed', created_at: 11, refunded_at: 77 },
+      { refund_id: 3, provider: 'paypal', provider_txn: '5O190127TN364715T', trade_no: 'T3', amount: '12.05', currency: 'CNY', reason: 'closed', created_at: 12, refunded_at: null },
+      { refund_id: 4, provider: 'wxpay', provider_txn: 'T4', trade_no: 'T4', amount: '0.07', currency: 'CNY', reason: 'closed', created_at: 13, refunded_at: null },
+    ]);
+    // a second refund of one trade now has its own row; the same transaction twice does not
+    const add = db.prepare("INSERT INTO refunds (provider, provider_txn, trade_no, amount, currency, reason, created_at) VALUES ('paypal', ?, 'T3', '1.70', 'USD', 'paid', 20)");
+    add.run('CAPTURE-2');
+    expect(() => add.run('CAPTURE-2')).toThrow(/UNIQUE/);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM refunds WHERE trade_no = 'T3'").get()).toEqual({ n: 2 });
+    db.close();
+  });
+});
+
 describe('catalogue read cache', () => {
   let mall: TestMall;
   beforeAll(async () => {

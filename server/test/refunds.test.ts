@@ -16,9 +16,13 @@ const orderOf = (code: string) =>
 const paymentsOf = (tradeNos: string[]) =>
   tradeNos.map((t) => (mall.mall.db.prepare('SELECT status FROM payments WHERE trade_no = ?').get(t) as { status: number }).status);
 const refundsOf = (tradeNos: string[]) =>
-  mall.mall.db.prepare(`SELECT trade_no, amount, pay_type, reason FROM refunds WHERE trade_no IN (${tradeNos.map(() => '?').join(',')}) ORDER BY refund_id`).all(...tradeNos);
+  mall.mall.db.prepare(`SELECT trade_no, amount, currency, provider, reason FROM refunds WHERE trade_no IN (${tradeNos.map(() => '?').join(',')}) ORDER BY refund_id`).all(...tradeNos);
 
 const amountOf = (tradeNo: string) => (mall.mall.db.prepare('SELECT amount FROM payments WHERE trade_no = ?').get(tradeNo) as { amount: number }).amount;
+/** A refund row of a trade paid in yuan, as the refunds table keeps it. */
+const yuanRefund = (tradeNo: string, payType: number, reason: string) => ({
+  trade_no: tradeNo, amount: (amountOf(tradeNo) / 100).toFixed(2), currency: 'CNY', provider: providerOf(payType), reason,
+});
 
 /** Everything a notice could change, to compare before and after a replay. */
 const snapshot = (code: string, tradeNos: string[], skuId: number) => ({
@@ -56,7 +60,7 @@ describe('an order paid through two trades', () => {
     const settled = snapshot(code, tradeNos, sku.sku_id);
     expect(settled.order).toMatchObject({ status: 2, pay_type: paid.payType });
     expect(settled.payments).toEqual(trades.map((t) => (t === paid ? 1 : 3)));
-    expect(settled.refunds).toEqual([{ trade_no: late.tradeNo, amount: amountOf(late.tradeNo), pay_type: late.payType, reason: 'closed' }]);
+    expect(settled.refunds).toEqual([yuanRefund(late.tradeNo, late.payType, 'closed')]);
     expect(settled.stock).toBe(stockAfterOrder);
 
     for (const t of [paid, late, paid, late]) expect((await mall.notify(providerOf(t.payType), t.info)).ret).toBe(0);
@@ -101,7 +105,7 @@ describe('a payment after the order was cancelled', () => {
     expect(settled).toEqual({
       order: expect.objectContaining({ status: 3, paid_at: null }),
       payments: [3],
-      refunds: [{ trade_no: tradeNo, amount: amountOf(tradeNo), pay_type: 2, reason: 'cancelled' }],
+      refunds: [yuanRefund(tradeNo, 2, 'cancelled')],
       stock: before,
     });
     expect((await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.status).toBe(3);
@@ -150,7 +154,7 @@ describe('the enrolment fee', () => {
     }
     expect(application()).toEqual(paid);
     expect(paymentsOf(tradeNos)).toEqual([1, 3]);
-    expect(refundsOf(tradeNos)).toEqual([{ trade_no: alipay.out_trade_no, amount: 8800, pay_type: 2, reason: 'closed' }]);
+    expect(refundsOf(tradeNos)).toEqual([yuanRefund(alipay.out_trade_no, 2, 'closed')]);
     expect((await mall.call('GET', APPLY, { token })).data.status).toBe(4);
   });
 });
@@ -164,9 +168,10 @@ describe('operator refund commands', () => {
     await mall.notify('wxpay', placed.data.pay_info);
 
     const [header, ...rows] = mall.command('refunds');
-    expect(header.split('\t')).toEqual(['id', 'order', 'trade', 'amount', 'pay type', 'received', 'reason']);
+    expect(header.split('\t')).toEqual(['id', 'order', 'trade', 'amount', 'provider', 'transaction', 'received', 'reason']);
     const row = rows.map((r) => r.split('\t')).find((cells) => cells[2] === placed.data.out_trade_no)!;
-    expect(row).toEqual([expect.stringMatching(/^\d+$/), code, placed.data.out_trade_no, (amountOf(placed.data.out_trade_no) / 100).toFixed(2), 'wxpay', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), 'order cancelled']);
+    const yuan = (amountOf(placed.data.out_trade_no) / 100).toFixed(2);
+    expect(row).toEqual([expect.stringMatching(/^\d+$/), code, placed.data.out_trade_no, `${yuan} CNY`, 'wxpay', placed.data.out_trade_no, expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), 'order cancelled']);
     // the enrolment refund of the test above is listed by its application
     expect(rows.some((r) => r.includes('enrolment fee of application'))).toBe(true);
 

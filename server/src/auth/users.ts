@@ -41,11 +41,11 @@ export function signInReply(mall: Mall, userId: number, base: string) {
 
 type ProviderColumn = 'wx_openid' | 'apple_id' | 'alipay_id' | 'facebook_id' | 'phone';
 
-/** Finds the account linked to an outside identity, creating it on first use. */
-export function userForIdentity(mall: Mall, column: ProviderColumn, id: string, namePrefix: string): number {
+/** Finds the account linked to an outside identity, creating it on first use under displayName. */
+export function userForIdentity(mall: Mall, column: ProviderColumn, id: string, displayName: string): number {
   const existing = sql(mall.db, `SELECT user_id FROM users WHERE ${column} = ?`).get(id) as { user_id: number } | undefined;
   if (existing) return existing.user_id;
   const info = sql(mall.db, `INSERT INTO users (${column}, user_name, created_at) VALUES (?, ?, ?)`)
-    .run(id, `${namePrefix}${id}`.slice(0, 40), mall.now());
+    .run(id, displayName.slice(0, 40), mall.now());
   return Number(info.lastInsertRowid);
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import type { Mall } from '../mall.js';
 import { seedCatalogue } from './seedCatalogue.js';
+import { seedCrowd } from './seedCrowd.js';
 import { seedDemoShopper } from './seedShopper.js';
 
 const TABLES_IN_DELETE_ORDER = [
@@ -20,6 +21,7 @@ export function seedDemoData(mall: Mall): void {
   mall.db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) mall.db.prepare(`DELETE FROM ${table}`).run();
     const ids = seedCatalogue(mall.db, mall.now());
+    seedCrowd(mall.db, mall.now());
     seedDemoShopper(mall, ids);
   })();
 }

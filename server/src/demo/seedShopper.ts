@@ -44,7 +44,8 @@ export function seedDemoShopper(mall: Mall, ids: CatalogueIds): number {
   const cartLine = db.prepare('INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (?, ?, ?, ?, ?)');
   cartLine.run(userId, sku(1), 1, 1, now - 3 * HOUR);
   cartLine.run(userId, sku(20), 2, 1, now - 2 * HOUR);
-  cartLine.run(userId, sku(2), 1, 0, now - HOUR); // its first variant is sold out: shown as unavailable
+  const soldOut = db.prepare('SELECT sku_id FROM skus WHERE product_id = ? AND stock = 0 ORDER BY sku_id LIMIT 1').get(ids.productIds[2]) as { sku_id: number };
+  cartLine.run(userId, soldOut.sku_id, 1, 0, now - HOUR); // a sold-out variant: shown as unavailable
 
   // Orders, oldest first, each placed and moved on through the same services the operations use.
   const at = (t: number): Mall => ({ ...mall, now: () => t });

@@ -6,6 +6,7 @@ import { isEmail, readPictureUrl, readText, type Args } from '../http/input.js';
 import type { Mall } from '../mall.js';
 import { hashPassword, verifyPasswordOfAnyone } from '../auth/passwords.js';
 import { findUser, publicUser, signInReply, userForIdentity, type UserRow } from '../auth/users.js';
+import { maskedPhone } from '../auth/privateNames.js';
 import { consumeSignInCode, sendSignInCode } from '../auth/sms.js';
 import { SignInGuard } from '../auth/signInGuard.js';
 
@@ -101,7 +102,7 @@ export const registerAccountRoutes: Register = (app, mall) => {
     const phone = readPhone(args);
     const code = readText(args, 'phone_code', { max: 10, required: true }).trim();
     new SignInGuard(mall, `phone:${phone}`, ip).attempt(() => consumeSignInCode(mall, phone, code));
-    const userId = userForIdentity(mall, 'phone', phone, 'user');
+    const userId = userForIdentity(mall, 'phone', phone, `user${maskedPhone(phone)}`);
     return signInReply(mall, userId, base);
   });
 

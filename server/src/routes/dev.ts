@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { operation, type Register } from '../http/router.js';
 import { refuse } from '../http/errors.js';
 import { readText } from '../http/input.js';
@@ -45,10 +46,13 @@ export const registerDevRoutes: Register = (app, mall) => {
     return reply.code(201).send({ id, status: 'CREATED' });
   });
 
-  app.post('/dev/paypal/orders/:id/capture', (req, reply) => {
+  // The payer's approval and the capture, as PayPal moves an order: CREATED → APPROVED → COMPLETED.
+  const move = (from: string, to: string) => (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = req.params as { id: string };
-    const changed = sql(mall.db, "UPDATE dev_paypal_orders SET status = 'COMPLETED' WHERE paypal_order_id = ?").run(id).changes;
-    if (!changed) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: 'unknown order' });
-    return reply.code(201).send({ id, status: 'COMPLETED' });
-  });
+    const changed = sql(mall.db, 'UPDATE dev_paypal_orders SET status = ? WHERE paypal_order_id = ? AND status = ?').run(to, id, from).changes;
+    if (!changed) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: `no ${from} order ${id}` });
+    return reply.code(201).send({ id, status: to });
+  };
+  app.post('/dev/paypal/orders/:id/approve', move('CREATED', 'APPROVED'));
+  app.post('/dev/paypal/orders/:id/capture', move('APPROVED', 'COMPLETED'));
 };

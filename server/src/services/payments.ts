@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Mall } from '../mall.js';
 import { sql } from '../db/statements.js';
 import { refuse } from '../http/errors.js';
-import { payInfoFor, type PayableTrade } from '../payments/payInfo.js';
+import { PAY_PAYPAL, PROVIDER_OF_PAY_TYPE, payInfoFor, usdAmount, type PayableTrade, type ProviderName } from '../payments/payInfo.js';
+import { yuanText } from '../money.js';
 import { cancelExpiredOrders } from './orders.js';
 
 export const ORDER_UNPAID = 1;
@@ -22,6 +23,7 @@ interface PaymentRow {
   pay_type: number;
   amount: number;
   status: number;
+  provider_ref: string | null;
 }
 
 export function newTradeNo(nowMs: number): string {
@@ -70,75 +72,141 @@ export function closeOpenTradesOfOrders(mall: Mall, orderIds: number[], tradeNo 
   }
 }
 
-/**
- * Records a provider's notice that a trade was paid.
- *
- * The first paid trade of an order (or of an enrolment fee) counts: the orders become paid
- * (the application paid) and the other open trades for them are closed. A notice for a trade
- * that was closed, or whose order is no longer unpaid (cancelled by the shopper or by the
- * time-out), or whose application no longer waits for its fee, is kept as a payment to refund:
- * nothing else changes, and the caller still answers the provider that the notice was received.
- * Repeated notices of the same trade change nothing.
- */
-export function recordPayment(mall: Mall, tradeNo: string, providerRef: string): { recorded: boolean } {
-  return mall.db.transaction(() => {
-    const payment = findPayment(mall, tradeNo);
-    if (!payment) refuse('paymentUnknown');
-    if (payment.status === PAYMENT_PAID || payment.status === PAYMENT_TO_REFUND) return { recorded: false };
-    const now = mall.now();
-    const received = (status: number) =>
-      sql(mall.db, 'UPDATE payments SET status = ?, provider_ref = ?, paid_at = ? WHERE trade_no = ?').run(status, providerRef, now, tradeNo);
-    const toRefund = (reason: 'closed' | 'cancelled') => {
-      received(PAYMENT_TO_REFUND);
-      sql(mall.db, 'INSERT INTO refunds (trade_no, amount, pay_type, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        tradeNo, payment.amount, payment.pay_type, reason, now,
-      );
-      return { recorded: false };
-    };
+/** Why money for a trade does not pay it; see the refunds migration for the reasons. */
+export type RefundReason = 'closed' | 'cancelled' | 'paid' | 'mismatch' | 'unknown';
 
-    if (payment.purpose === 'orders') {
-      // An order past its payment time-out is cancelled now, even when the sweeper has not come by yet.
-      cancelExpiredOrders(mall);
-      const orders = sql(mall.db, 'SELECT o.order_id, o.status FROM orders o JOIN payment_orders po ON po.order_id = o.order_id WHERE po.trade_no = ?').all(
-        tradeNo,
-      ) as { order_id: number; status: number }[];
-      if (payment.status === PAYMENT_CLOSED || !orders.length || orders.some((o) => o.status !== ORDER_UNPAID)) {
-        return toRefund(orders.some((o) => o.status === ORDER_CANCELLED) ? 'cancelled' : 'closed');
+/** Money a provider reports as taken, in its own terms. */
+export interface Receipt {
+  provider: ProviderName;
+  /** the provider's own id of this payment (WeChat's transaction, Alipay's trade, PayPal's capture) */
+  txnId: string;
+  /** what the trade keeps as `provider_ref` when this payment counts */
+  ref: string;
+  /** decimal text in `currency`, as the provider settled it */
+  amount: string;
+  currency: string;
+}
+
+/** Cents of a decimal amount text, or NaN; "6.3" and "6.30" are the same amount. */
+function minorUnits(amount: string): number {
+  return /^\d+(\.\d{1,2})?$/.test(amount) ? Math.round(Number(amount) * 100) : NaN;
+}
+
+/** What the provider of a trade must take for it: US dollars through PayPal, yuan otherwise. */
+export function chargeOf(mall: Mall, payment: Pick<PaymentRow, 'pay_type' | 'amount'>): { amount: string; currency: string } {
+  return payment.pay_type === PAY_PAYPAL
+    ? { amount: usdAmount(payment.amount, mall.settings.usdPerCny), currency: 'USD' }
+    : { amount: yuanText(payment.amount), currency: 'CNY' };
+}
+
+/**
+ * Why money for this trade could not pay it now, or undefined when it would. An order past
+ * its payment time-out is cancelled first, even when the sweeper has not come by yet.
+ */
+export function refusalOf(mall: Mall, tradeNo: string, receipt: Pick<Receipt, 'provider' | 'amount' | 'currency'>): RefundReason | undefined {
+  const payment = findPayment(mall, tradeNo);
+  if (!payment) return 'unknown';
+  const charge = chargeOf(mall, payment);
+  if (PROVIDER_OF_PAY_TYPE[payment.pay_type] !== receipt.provider || receipt.currency !== charge.currency) return 'mismatch';
+  if (minorUnits(receipt.amount) !== minorUnits(charge.amount)) return 'mismatch';
+  if (payment.status === PAYMENT_PAID) return 'paid';
+  if (payment.purpose === 'orders') {
+    cancelExpiredOrders(mall);
+    const orders = sql(mall.db, 'SELECT o.status FROM orders o JOIN payment_orders po ON po.order_id = o.order_id WHERE po.trade_no = ?').all(tradeNo) as {
+      status: number;
+    }[];
+    if (orders.some((o) => o.status === ORDER_CANCELLED)) return 'cancelled';
+    if (findPayment(mall, tradeNo)!.status !== PAYMENT_OPEN || !orders.length || orders.some((o) => o.status !== ORDER_UNPAID)) return 'closed';
+    return undefined;
+  }
+  const application = sql(mall.db, 'SELECT status FROM supplier_applications WHERE supplier_apply_id = ?').get(payment.supplier_apply_id) as
+    | { status: number }
+    | undefined;
+  return payment.status !== PAYMENT_OPEN || application?.status !== APPLY_APPROVED ? 'closed' : undefined;
+}
+
+/**
+ * The trade's own charge through its own provider, under reference "<source>:<transaction>":
+ * what the payment simulators report, and the demo data's payments.
+ */
+function exactReceipt(mall: Mall, tradeNo: string, ref: string): Receipt {
+  const payment = findPayment(mall, tradeNo);
+  if (!payment) refuse('paymentUnknown');
+  const txnId = ref.slice(ref.indexOf(':') + 1) || tradeNo;
+  return { provider: PROVIDER_OF_PAY_TYPE[payment.pay_type], txnId, ref, ...chargeOf(mall, payment) };
+}
+
+/**
+ * Records money a provider reports as taken for a trade.
+ *
+ * The first payment of an open trade whose orders are unpaid (or whose application waits for
+ * its fee), of the right provider, amount and currency, counts: the orders become paid (the
+ * application paid) and the other open trades for them are closed. Any other money — a second
+ * payment of a paid trade, money on a closed trade or for a cancelled order, a wrong amount or
+ * currency, an unknown trade — changes no order or application and becomes one refund, keyed
+ * by the provider's transaction id; a closed trade that gets its own late money is marked to
+ * refund. The same receipt again changes nothing.
+ */
+export function recordPayment(mall: Mall, tradeNo: string, reported: Receipt | string): { recorded: boolean; refund?: RefundReason } {
+  return mall.db.transaction(() => {
+    const receipt = typeof reported === 'string' ? exactReceipt(mall, tradeNo, reported) : reported;
+    const kept = sql(mall.db, 'SELECT reason FROM refunds WHERE provider = ? AND provider_txn = ?').get(receipt.provider, receipt.txnId) as
+      | { reason: RefundReason }
+      | undefined;
+    if (kept) return { recorded: false, refund: kept.reason };
+    const payment = findPayment(mall, tradeNo);
+    if (payment?.provider_ref === receipt.ref) return { recorded: false };
+    const now = mall.now();
+
+    const reason = refusalOf(mall, tradeNo, receipt);
+    if (reason) {
+      if (reason === 'closed' || reason === 'cancelled') {
+        sql(mall.db, `UPDATE payments SET status = ${PAYMENT_TO_REFUND}, provider_ref = ?, paid_at = ? WHERE trade_no = ? AND status IN (${PAYMENT_OPEN}, ${PAYMENT_CLOSED})`).run(
+          receipt.ref, now, tradeNo,
+        );
       }
-      received(PAYMENT_PAID);
-      const orderIds = orders.map((o) => o.order_id);
+      sql(
+        mall.db,
+        `INSERT INTO refunds (provider, provider_txn, trade_no, amount, currency, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (provider, provider_txn) DO NOTHING`,
+      ).run(receipt.provider, receipt.txnId, tradeNo, receipt.amount, receipt.currency, reason, now);
+      return { recorded: false, refund: reason };
+    }
+
+    const paid = sql(mall.db, `UPDATE payments SET status = ${PAYMENT_PAID}, provider_ref = ?, paid_at = ? WHERE trade_no = ? AND status = ${PAYMENT_OPEN}`).run(
+      receipt.ref, now, tradeNo,
+    );
+    if (paid.changes !== 1) refuse('serverError');
+    if (payment!.purpose === 'orders') {
+      const orderIds = (sql(mall.db, 'SELECT order_id FROM payment_orders WHERE trade_no = ?').all(tradeNo) as { order_id: number }[]).map((o) => o.order_id);
       for (const orderId of orderIds) {
         sql(mall.db, `UPDATE orders SET status = ${ORDER_TO_SHIP}, paid_at = ?, pay_type = ? WHERE order_id = ? AND status = ${ORDER_UNPAID}`).run(
-          now, payment.pay_type, orderId,
+          now, payment!.pay_type, orderId,
         );
       }
       closeOpenTradesOfOrders(mall, orderIds, tradeNo);
       return { recorded: true };
     }
-
-    const application = sql(mall.db, 'SELECT status FROM supplier_applications WHERE supplier_apply_id = ?').get(payment.supplier_apply_id) as
-      | { status: number }
-      | undefined;
-    if (payment.status === PAYMENT_CLOSED || application?.status !== APPLY_APPROVED) return toRefund('closed');
-    received(PAYMENT_PAID);
     sql(mall.db, `UPDATE supplier_applications SET status = ${APPLY_PAID}, updated_at = ? WHERE supplier_apply_id = ? AND status = ${APPLY_APPROVED}`).run(
       now,
-      payment.supplier_apply_id,
+      payment!.supplier_apply_id,
     );
-    sql(mall.db, `UPDATE payments SET status = ${PAYMENT_CLOSED} WHERE supplier_apply_id = ? AND status = ${PAYMENT_OPEN}`).run(payment.supplier_apply_id);
+    sql(mall.db, `UPDATE payments SET status = ${PAYMENT_CLOSED} WHERE supplier_apply_id = ? AND status = ${PAYMENT_OPEN}`).run(payment!.supplier_apply_id);
     return { recorded: true };
   })();
 }
 
 export interface RefundRow {
   refund_id: number;
+  provider: string;
+  provider_txn: string;
   trade_no: string;
-  amount: number;
-  pay_type: number;
-  reason: string;
+  amount: string;
+  currency: string;
+  reason: RefundReason;
   created_at: number;
   refunded_at: number | null;
-  /** order codes of the trade, comma-separated; empty for an enrolment fee */
+  /** order codes of the trade, comma-separated; empty for an enrolment fee or an unknown trade */
   order_codes: string;
   supplier_apply_id: number | null;
 }
@@ -149,7 +217,7 @@ export function pendingRefunds(mall: Mall): RefundRow[] {
     mall.db,
     `SELECT r.*, p.supplier_apply_id,
        COALESCE((SELECT group_concat(o.order_code, ',') FROM payment_orders po JOIN orders o ON o.order_id = po.order_id WHERE po.trade_no = r.trade_no), '') AS order_codes
-     FROM refunds r JOIN payments p ON p.trade_no = r.trade_no
+     FROM refunds r LEFT JOIN payments p ON p.trade_no = r.trade_no
      WHERE r.refunded_at IS NULL ORDER BY r.refund_id`,
   ).all() as RefundRow[];
 }

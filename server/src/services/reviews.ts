@@ -4,6 +4,7 @@ import { sql } from '../db/statements.js';
 import { absoluteUrl } from '../http/publicBase.js';
 import { dateTimeText } from '../time.js';
 import { averageStar } from './products.js';
+import { maskedName } from '../auth/privateNames.js';
 
 const labelName = (lang: Lang) => (lang === 'en' ? 'l.name_en' : 'l.name_zh');
 
@@ -77,7 +78,7 @@ export function listReviews(
   return {
     list: rows.map((r) => ({
       product_comment_id: r.product_comment_id,
-      user_name: r.user_name,
+      user_name: maskedName(r.user_name),
       create_time: dateTimeText(r.created_at),
       star: r.star,
       content: r.content,
