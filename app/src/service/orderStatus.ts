@@ -9,11 +9,7 @@ import type { Operation } from './api/operation';
 import { isSuccess } from './request';
 import type { MessageKey } from '../locale/i18n';
 
-export const ORDER_UNPAID = 1;
-export const ORDER_TO_SHIP = 2;
-export const ORDER_CANCELLED = 3;
-export const ORDER_SHIPPED = 4;
-export const ORDER_COMPLETED = 5;
+export { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../../../contract/orderStatus';
 
 export interface OrderStatusRecord {
   /** 0 only in the filter: all orders. */

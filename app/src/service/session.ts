@@ -14,17 +14,7 @@ export const isSignedIn = (storage: Runtime['storage']): boolean => storage.getT
 export const LOADING_TITLE = 'Loading...';
 export const SUCCESS_TOAST = 'success';
 
-/**
- * A local part of dot-joined runs (or one quoted text), "@", then a
- * bracketed four-group numeric address or dot-joined labels ending in a
- * label of two or more letters.
- */
-export const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
+export { EMAIL_PATTERN, isEmail } from '../../../contract/email';
 
 type Feedback = Pick<Runtime, 'feedback'>;
 type Translate = (key: MessageKey) => string;
