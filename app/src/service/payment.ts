@@ -6,6 +6,7 @@
 import { buildUrl } from '../runtime/navigation/url';
 import type { PaymentProvider, Runtime } from '../runtime/types';
 import type { MessageKey } from '../locale/i18n';
+import { stored } from './stored';
 
 export const PAYPAL_BRIDGE = 'pages/paypal/paypal';
 /** `paypalPath` of the supplier's enrolment fee: the bridge then returns to the application. */
@@ -84,7 +85,7 @@ export async function dispatchPayment(runtime: PaymentRuntime, request: PaymentR
     return;
   }
   if (Number(request.payType) === 4) {
-    runtime.storage.set('paypalPath', request.paypalPath);
+    stored(runtime.storage).write('paypalPath', request.paypalPath);
     const paypal = (typeof payInfo === 'object' ? payInfo : {}) as PaypalPayInfo;
     // The amount first, then the code: the bridge hands them to the checkout page in this order.
     const query = { pay_amount: String(paypal.total_amount ?? ''), order_code: String(paypal.out_trade_no ?? ''), ...request.bridgeParams };

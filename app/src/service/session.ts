@@ -6,11 +6,12 @@
 import type { MessageKey } from '../locale/i18n';
 import type { Runtime } from '../runtime/types';
 import { isSuccess, type Envelope, type Reply } from './request';
+import { stored } from './stored';
 
 export const ACCOUNT_TAB = 'pages/account/account';
 
 /** Signed in: a sign-in token is stored. */
-export const isSignedIn = (storage: Runtime['storage']): boolean => storage.getText('token') !== '';
+export const isSignedIn = (storage: Runtime['storage']): boolean => stored(storage).read('token') !== '';
 export const LOADING_TITLE = 'Loading...';
 export const SUCCESS_TOAST = 'success';
 
@@ -51,10 +52,11 @@ function sameAccount(previous: unknown, next: { user_id?: unknown }): boolean {
  */
 export function completeSignIn(runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>, reply: Envelope): void {
   const data = (reply.data ?? {}) as { app_token?: string; user_id?: unknown };
-  if (!sameAccount(runtime.storage.get('loginData'), data)) forgetSessionChoices(runtime.storage);
+  const values = stored(runtime.storage);
+  if (!sameAccount(values.read('loginData'), data)) forgetSessionChoices(runtime.storage);
   runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
-  runtime.storage.set('token', data.app_token ?? '');
-  runtime.storage.set('loginData', data);
+  values.write('token', data.app_token ?? '');
+  values.write('loginData', data);
   void runtime.navigation.switchTab(ACCOUNT_TAB);
 }
 

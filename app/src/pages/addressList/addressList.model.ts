@@ -7,6 +7,7 @@ import { buildUrl } from '../../runtime/navigation/url';
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
+import { stored } from '../../service/stored';
 
 export const ADDRESS_FORM = 'pages/editAddress/editAddress';
 export const ORDER_CONFIRM = 'pages/orderConfirm/orderConfirm';
@@ -56,7 +57,7 @@ export default defineScreen((ctx) => {
     busy: false,
   });
 
-  const inCheckout = () => runtime.storage.get('isOrder') !== undefined && runtime.storage.get('isOrder') !== null;
+  const inCheckout = () => stored(runtime.storage).read('isOrder') != null;
 
   async function load() {
     const reply = await api.getAddressList();
@@ -120,9 +121,9 @@ export default defineScreen((ctx) => {
     /** The body of an entry: in checkout mode (and not editing) it becomes the order's address. */
     choose(entry: AddressRecord) {
       if (state.isEdit || !inCheckout()) return;
-      runtime.storage.set('chooseAddress', JSON.stringify(entry));
+      stored(runtime.storage).write('chooseAddress', entry);
       void runtime.navigation.redirectTo(ORDER_CONFIRM);
-      runtime.storage.remove('isOrder');
+      stored(runtime.storage).remove('isOrder');
     },
   };
 });

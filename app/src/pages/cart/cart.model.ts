@@ -8,6 +8,7 @@ import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 import { isSignedIn } from '../../service/session';
 import type { MessageKey } from '../../locale/i18n';
+import { stored } from '../../service/stored';
 
 export interface CartLine {
   shop_cart_id: number | string;
@@ -173,7 +174,7 @@ export default defineScreen((ctx) => {
     /** Checks the groups, not the selection: the service builds the pre-order from the cart it holds. */
     checkout() {
       if (!state.cartData.products.length) return notice('messages.noCartGoods');
-      runtime.storage.set('preOrderData', JSON.stringify({ type: 1 }));
+      stored(runtime.storage).write('preOrderData', { type: 1 });
       void runtime.navigation.navigateTo(ORDER_CONFIRM);
     },
 

@@ -5,6 +5,7 @@
  */
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
+import { stored } from '../../service/stored';
 
 export interface CountryRecord {
   name?: string;
@@ -37,8 +38,9 @@ export default defineScreen((ctx) => {
     },
 
     pick(country: CountryRecord) {
-      runtime.storage.set('countryFlag', true);
-      runtime.storage.set('countryData', country);
+      const values = stored(runtime.storage);
+      values.write('countryFlag', true);
+      values.write('countryData', country);
       if (leaving) return;
       leaving = true;
       void runtime.navigation.navigateBack();

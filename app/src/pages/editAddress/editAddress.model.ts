@@ -7,6 +7,7 @@ import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
 import { send, SUCCESS_TOAST } from '../../service/session';
+import { takePickedCountry } from '../../service/stored';
 
 export const COUNTRY_PICKER = 'pages/country/country';
 export const ADDRESS_LIST = 'pages/addressList/addressList';
@@ -66,11 +67,10 @@ export default defineScreen((ctx) => {
 
     onShow() {
       // The country picker leaves its choice in storage and goes back; the dialling code stays as typed.
-      if (runtime.storage.get('countryFlag')) {
-        const country = runtime.storage.get<{ name?: string; flag_url?: string }>('countryData') ?? {};
+      const country = takePickedCountry(runtime.storage);
+      if (country) {
         state.form.country = country.name ?? '';
         state.form.flag_url = country.flag_url ?? '';
-        runtime.storage.set('countryFlag', false);
       }
     },
 

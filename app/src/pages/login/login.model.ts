@@ -9,6 +9,7 @@ import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, signInWith, SUCCESS_TOAST } from '../../service/session';
 import { alipayAppUrl, alipayAuthorizeUrl, APPLE_MIN_MAJOR, majorVersion, openAlipay, providerCredential, weixinCredential } from '../../service/externalSignIn';
 import type { TimerHandle } from '../../runtime/types';
+import { takePickedCountry } from '../../service/stored';
 
 /** Local time after which iOS is offered Alipay sign-in. */
 export const IOS_ALIPAY_GATE = new Date(2022, 1, 26, 12, 0, 0).getTime();
@@ -85,11 +86,8 @@ export default defineScreen((ctx) => {
 
     onShow() {
       // The country picker leaves its choice in storage and goes back.
-      if (runtime.storage.get('countryFlag')) {
-        const country = runtime.storage.get<{ phone_code?: string | number }>('countryData');
-        state.form.national_code = country?.phone_code ?? '';
-        runtime.storage.set('countryFlag', false);
-      }
+      const country = takePickedCountry(runtime.storage);
+      if (country) state.form.national_code = country.phone_code ?? '';
     },
 
     onUnload() {

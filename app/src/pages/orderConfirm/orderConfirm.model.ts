@@ -10,6 +10,7 @@ import { isSuccess } from '../../service/request';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
 import type { MessageKey } from '../../locale/i18n';
+import { stored } from '../../service/stored';
 
 export interface OrderLine {
   main_img?: string;
@@ -50,18 +51,6 @@ export const ADDRESS_LIST = 'pages/addressList/addressList';
 export const PAYMENT_METHOD = 'pages/paymentMethod/paymentMethod';
 export const ORDERS = 'pages/orders/orders';
 
-/** A stored JSON text (or a record stored as it was) read back as a record; anything else is undefined. */
-function storedRecord(value: unknown): Record<string, unknown> | undefined {
-  let parsed = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
-}
 
 /** The reply's pre-order (the request layer has brought it to its shape); a missing list of shops counts as none. */
 function preOrderOf(data: Partial<PreOrder> | undefined): PreOrder {
@@ -98,7 +87,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadAddress() {
-    const chosen = storedRecord(runtime.storage.get('chooseAddress'));
+    const chosen = stored(runtime.storage).read('chooseAddress');
     if (chosen) {
       state.chooseAddress = chosen;
       state.hasAddress = true;
@@ -119,7 +108,7 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      void loadPreOrder(storedRecord(runtime.storage.get('preOrderData')) ?? {});
+      void loadPreOrder(stored(runtime.storage).read('preOrderData') ?? {});
       void loadAddress();
     },
 
@@ -132,7 +121,7 @@ export default defineScreen((ctx) => {
 
     /** The address list in checkout mode: choosing there opens a new confirmation above this one. */
     chooseAddress() {
-      runtime.storage.set('isOrder', 1);
+      stored(runtime.storage).write('isOrder', 1);
       void runtime.navigation.navigateTo(ADDRESS_LIST);
     },
 

@@ -10,6 +10,7 @@ import {
   confirmReceipt, linesOf, openLogistics, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
 } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
+import { stored, type LineToReview } from '../../service/stored';
 
 export interface OrderDetail {
   order_code?: string;
@@ -25,13 +26,6 @@ export interface OrderDetail {
   product_amount?: number | string;
   ship_amount?: number | string;
   pay_amount?: number | string;
-}
-
-/** The line the review form reviews, as it reads it back. */
-export interface CommentData {
-  order_sub_id: number | string;
-  main_img: string;
-  title: string;
 }
 
 export default defineScreen((ctx) => {
@@ -108,8 +102,8 @@ export default defineScreen((ctx) => {
     },
 
     review(line: OrderLine) {
-      const record: CommentData = { order_sub_id: line.product_order_supplier_sub_id ?? 0, main_img: line.main_img ?? '', title: line.title ?? '' };
-      runtime.storage.set('commentData', record);
+      const record: LineToReview = { order_sub_id: line.product_order_supplier_sub_id ?? 0, main_img: line.main_img ?? '', title: line.title ?? '' };
+      stored(runtime.storage).write('commentData', record);
       void runtime.navigation.navigateTo('pages/comment/comment');
     },
 

@@ -8,6 +8,7 @@ import { isSuccess } from '../../service/request';
 import { PAYPAL_TO_SUPPLIER_APPLY } from '../../service/payment';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
+import { stored } from '../../service/stored';
 
 export const CHECKOUT_PAGE = '/static/html/index.html';
 export const SUPPLIER_APPLY = 'pages/supplierApply/supplierApply';
@@ -36,7 +37,7 @@ export default defineScreen((ctx) => {
       const orderId = typeof first === 'object' && first !== null ? (first as { order_id?: unknown }).order_id : undefined;
       const reply = await send(runtime, () => api.paypalCreateOrder({ order_id: orderId ?? '' }));
       if (!isSuccess(reply)) return;
-      await runtime.navigation.redirectTo(destinationOf(runtime.storage.getText('paypalPath')));
+      await runtime.navigation.redirectTo(destinationOf(stored(runtime.storage).read('paypalPath')));
     },
   };
 });
