@@ -40,6 +40,8 @@ export default tseslint.config(
     plugins: { orvenna },
     rules: {
       'orvenna/layers': ['error', { root: resolve(import.meta.dirname, 'app/src') }],
+      // The app's types carry the contract: the one untyped reply data is named (ServiceData).
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
 );

@@ -5,7 +5,7 @@
  */
 import { buildUrl } from '../runtime/navigation/url';
 import type { Navigation, Runtime } from '../runtime/types';
-import type { Operation } from './api/operation';
+import type { Catalogue } from './api';
 import { isSuccess } from './request';
 import type { MessageKey } from '../locale/i18n';
 
@@ -40,7 +40,7 @@ export function statusTextKey(value: unknown): MessageKey | undefined {
   return ORDER_STATUSES.find((row) => row.value === status && row.detailKey)?.detailKey;
 }
 
-type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: { orderReceived: Operation }; t(key: string): string };
+type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: Pick<Catalogue, 'orderReceived'>; t(key: MessageKey): string };
 
 /**
  * Asks "received the goods?" and, on confirm, tells the service; true only

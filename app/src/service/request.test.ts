@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
 import { createFetchHttp } from '../runtime/web/http';
 import { networkTimeout, tabBar } from '../shell/registry';
-import { createCatalogue, operations } from './api';
+import { createCatalogue, operations, type OperationName } from './api';
+import type { Operation } from './api/operation';
 import { createRequest, FALLBACK_MESSAGE, isSuccess, SERVICE_TIMEOUT, type Request } from './request';
 import { createUploader } from './upload';
 
@@ -143,6 +144,8 @@ describe('handling the outcome', () => {
 describe('the endpoint catalogue on the wire', () => {
   let api: ReturnType<typeof createCatalogue>;
   beforeEach(() => (api = createCatalogue(request)));
+  /** An operation taking any record, for arguments its screens never send. */
+  const loose = (name: OperationName) => api[name] as Operation;
 
   it('holds 65 operations, 41 of them on auth-J paths', () => {
     const definitions = Object.values(operations);
@@ -159,7 +162,7 @@ describe('the endpoint catalogue on the wire', () => {
     ['editCart', 'PUT', '/api/APP/product-api/auth-J/shop_cart/edit?code=c%26d', '{}'],
     ['loginAccountPwd', 'POST', '/api/APP/user-api/login_account_pwd', '{"code":"c&d"}'],
   ] as const)('%s goes as %s %s with body %s', async (name, method, url, body) => {
-    await api[name]({ code: 'c&d' });
+    await loose(name)({ code: 'c&d' });
     expect(seen[0]).toMatchObject({ method, url, body });
   });
 
@@ -184,7 +187,7 @@ describe('the endpoint catalogue on the wire', () => {
   });
 
   it('sends getCountryCodeList as a bare GET whatever it is given, and batchDelCart with a bare list', async () => {
-    await api.getCountryCodeList({ page: 1 });
+    await loose('getCountryCodeList')({ page: 1 });
     await api.batchDelCart([4, 5]);
     expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
       ['GET', '/api/APP/country-api/country_code_list', ''],
@@ -196,6 +199,7 @@ describe('the endpoint catalogue on the wire', () => {
 describe('replies outside the contract', () => {
   let api: ReturnType<typeof createCatalogue>;
   beforeEach(() => (api = createCatalogue(request)));
+  const loose = (name: OperationName) => api[name] as Operation;
   const reply = (data: unknown, ret: unknown = 0) => (answer = () => ({ body: JSON.stringify({ ret, msg: '', data }) }));
 
   it.each([
@@ -206,7 +210,7 @@ describe('replies outside the contract', () => {
     ['a text where a paged list is expected, with ret as text', 'getProductList', 'list', '0'],
   ] as const)('%s fails the call with the fallback toast', async (_case, name, data, ret: unknown = 0) => {
     reply(data, ret);
-    const result = await api[name]({ product_id: 1 });
+    const result = await loose(name)({ product_id: 1 });
     expect(isSuccess(result)).toBe(false);
     expect(rt.toasts()).toEqual([FALLBACK_MESSAGE]);
   });

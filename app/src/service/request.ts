@@ -9,7 +9,15 @@ import { buildUrl } from '../runtime/navigation/url';
 import { TransportError, type Feedback, type Http, type HttpRequest, type HttpResponse, type KeyValueStorage, type Navigation } from '../runtime/types';
 import type { ServiceSettings } from './settings';
 
-export interface Envelope<T = any> {
+/**
+ * `data` of a successful reply as the screens read it: the request layer has brought it to the
+ * operation's reply shape (lists are lists, records are records), and each screen names the
+ * fields it reads in types of its own. The one place where the reply is not typed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceData = any;
+
+export interface Envelope<T = ServiceData> {
   ret: number;
   msg?: string;
   data?: T;
@@ -50,7 +58,7 @@ export interface RequestDeps {
 /** The outcome of one call: the envelope of a status-200 reply, or undefined when none came. */
 export type Reply<T = unknown> = Envelope<T> | undefined;
 
-export type Request = <T = any>(description: RequestDescription) => Promise<Reply<T>>;
+export type Request = <T = ServiceData>(description: RequestDescription) => Promise<Reply<T>>;
 
 export function languageCode(locale: string): 'zh' | 'en' {
   return !locale || locale === 'zh-CN' ? 'zh' : 'en';

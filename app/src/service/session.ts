@@ -5,7 +5,7 @@
  */
 import type { MessageKey } from '../locale/i18n';
 import type { Runtime } from '../runtime/types';
-import { isSuccess, type Envelope, type Reply } from './request';
+import { isSuccess, type Envelope, type Reply, type ServiceData } from './request';
 import { stored } from './stored';
 
 export const ACCOUNT_TAB = 'pages/account/account';
@@ -81,7 +81,7 @@ export interface SendOptions {
  * the shopper the network is gone), and the loading indicator never
  * outlives the call. Resolves undefined when no envelope came back.
  */
-export async function send<T = any>(runtime: Feedback, call: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<Reply<T>> {
+export async function send<T = ServiceData>(runtime: Feedback, call: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<Reply<T>> {
   const loading = options.loading ?? true;
   if (loading) runtime.feedback.showLoading(LOADING_TITLE);
   try {

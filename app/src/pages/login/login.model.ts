@@ -5,7 +5,7 @@
  */
 import { defineScreen } from '../../shell/screen';
 import { agreementActions } from '../../components/AgreementRow/agreementActions';
-import { isSuccess } from '../../service/request';
+import { isSuccess, type Reply } from '../../service/request';
 import { agreementGiven, isEmail, send, signInWith, SUCCESS_TOAST } from '../../service/session';
 import { alipayAppUrl, alipayAuthorizeUrl, APPLE_MIN_MAJOR, majorVersion, openAlipay, providerCredential, weixinCredential } from '../../service/externalSignIn';
 import type { TimerHandle } from '../../runtime/types';
@@ -39,7 +39,7 @@ export default defineScreen((ctx) => {
   let countdown: TimerHandle | undefined;
 
   const gate = () => agreementGiven(runtime, ctx.t, state.checked);
-  const signIn = (call: () => Promise<any>, loading = true) => signInWith(runtime, call, { loading });
+  const signIn = (call: () => Promise<Reply>, loading = true) => signInWith(runtime, call, { loading });
 
   function showPlatformButtons() {
     const { platform } = runtime.device.system();

@@ -1,5 +1,5 @@
 import { RECORD, get } from './operation';
 
 export const configuration = {
-  getConfigByKey: get('/APP/config/key', RECORD),
+  getConfigByKey: get<{ config_key: number }>('/APP/config/key', RECORD),
 };
