@@ -11,6 +11,7 @@ import {
 } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
 import { stored, type LineToReview } from '../../service/stored';
+import { shownAddress, type OrderAddress } from './deliveryAddress';
 
 export interface OrderDetail {
   order_code?: string;
@@ -26,6 +27,8 @@ export interface OrderDetail {
   product_amount?: number | string;
   ship_amount?: number | string;
   pay_amount?: number | string;
+  /** The delivery address as it was when the order was placed. */
+  address?: OrderAddress;
 }
 
 export default defineScreen((ctx) => {
@@ -58,6 +61,7 @@ export default defineScreen((ctx) => {
     },
 
     lines: () => linesOf(state.detailData),
+    address: () => shownAddress(state.detailData.address),
     statusText: () => {
       const key = statusTextKey(state.detailData.status);
       return key ? ctx.t(key) : '';

@@ -8,6 +8,7 @@ import type {
   Device, Feedback, Http, KeyValueStorage, LaunchArguments, Lifecycle, ModalOptions, ModalResult, Payments, Pictures,
   Position, Runtime, ScreenHost, SheetItem, SignIn, SignInResult, Sharing, SocialPlugin, SystemInfo, ToastOptions,
 } from '../types';
+import { chosenLanguage, dialogButtons } from '../language/language';
 import { NavigationStack } from '../navigation/stack';
 import { TabBarItems } from '../navigation/tabbar';
 import type { TabItem } from '../navigation/types';
@@ -125,7 +126,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions): MemoryRuntim
         log.push({ kind: 'hideLoading' });
       },
       modal: async (o) => {
-        log.push({ kind: 'modal', options: o });
+        log.push({ kind: 'modal', options: o, buttons: dialogButtons(o, chosenLanguage(storage)) });
         return typeof script.modal === 'function' ? script.modal(o) : script.modal;
       },
       actionSheet: async (items: SheetItem[]) => {

@@ -4,6 +4,7 @@
  * or price; the share sheet, the more menu and the chat button.
  */
 import { menuAndShareActions, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
+import { confirmMarkToggled, FOLLOW_TEXTS } from '../../../service/markToggle';
 import { pagedList } from '../../../service/pagedList';
 import { isSuccess } from '../../../service/request';
 import { headerMoves } from '../../../shell/open';
@@ -140,8 +141,11 @@ export default defineScreen((ctx) => {
     async toggleFollow() {
       state.followPending = true;
       try {
+        const wasSet = !!state.shopInfo.follower_flag;
         const reply = await api.supplierCollection({ supplier_id: state.supplier_id });
-        if (isSuccess(reply)) await loadShop();
+        if (!isSuccess(reply)) return;
+        confirmMarkToggled(ctx, reply.data, wasSet, FOLLOW_TEXTS);
+        await loadShop();
       } finally {
         state.followPending = false;
       }
