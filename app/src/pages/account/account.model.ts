@@ -95,15 +95,15 @@ export default defineScreen((ctx) => {
     },
 
     openLogin() {
-      void runtime.navigation.navigateTo('pages/login/login');
+      ctx.open('pages/login/login');
     },
 
     openWishList(type: 1 | 2) {
-      void runtime.navigation.navigateTo(buildUrl('pages/wishList/wishList', { type }));
+      ctx.open('pages/wishList/wishList', { type });
     },
 
     openAllOrders() {
-      void runtime.navigation.navigateTo('pages/orders/orders');
+      ctx.open('pages/orders/orders');
     },
 
     badge(counter: Counter): number {

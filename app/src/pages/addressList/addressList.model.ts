@@ -3,7 +3,6 @@
  * and (in edit mode) delete. While order confirmation has left `isOrder` in
  * storage, tapping an address chooses it for that checkout.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
@@ -99,11 +98,11 @@ export default defineScreen((ctx) => {
     },
 
     edit(entry: AddressRecord) {
-      void runtime.navigation.navigateTo(buildUrl(ADDRESS_FORM, { user_address_id: entry.user_address_id }));
+      ctx.open(ADDRESS_FORM, { user_address_id: entry.user_address_id });
     },
 
     addNew() {
-      void runtime.navigation.navigateTo(ADDRESS_FORM);
+      ctx.open(ADDRESS_FORM);
     },
 
     async setDefault(entry: AddressRecord) {

@@ -3,7 +3,6 @@
  * shop. Every change is sent at once and followed by a full reload; the
  * screen never edits a line, a flag or a sum itself.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 import { isSignedIn } from '../../service/session';
@@ -175,11 +174,11 @@ export default defineScreen((ctx) => {
     checkout() {
       if (!state.cartData.products.length) return notice('messages.noCartGoods');
       stored(runtime.storage).write('preOrderData', { type: 1 });
-      void runtime.navigation.navigateTo(ORDER_CONFIRM);
+      ctx.open(ORDER_CONFIRM);
     },
 
     openProduct(line: CartLine) {
-      void runtime.navigation.navigateTo(buildUrl(PRODUCT_DETAIL, { product_id: line.product_id }));
+      ctx.open(PRODUCT_DETAIL, { product_id: line.product_id });
     },
 
     goShopping() {

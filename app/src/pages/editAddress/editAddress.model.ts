@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
     },
 
     openCountryPicker() {
-      void runtime.navigation.navigateTo(COUNTRY_PICKER);
+      ctx.open(COUNTRY_PICKER);
     },
 
     setDefault(on: boolean) {

@@ -3,7 +3,7 @@
  * of one category, paged 20 at a time, with a language switch of its own.
  */
 import type { Locale } from '../../locale/i18n';
-import { buildUrl, resolvePath } from '../../runtime/navigation/url';
+import { resolvePath } from '../../runtime/navigation/url';
 import { pagedList } from '../../service/pagedList';
 import { isSuccess } from '../../service/request';
 import { findScreen } from '../../shell/registry';
@@ -94,7 +94,7 @@ export default defineScreen((ctx) => {
   }
 
   function openProduct(productId: number | string) {
-    void runtime.navigation.navigateTo(buildUrl('pages/productDetail/productDetail', { product_id: productId }));
+    ctx.open('pages/productDetail/productDetail', { product_id: productId });
   }
 
   return {
@@ -121,7 +121,7 @@ export default defineScreen((ctx) => {
     },
 
     openSearch() {
-      void runtime.navigation.navigateTo('pages/searchHistory/searchHistory');
+      ctx.open('pages/searchHistory/searchHistory');
     },
 
     openProduct,

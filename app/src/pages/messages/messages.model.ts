@@ -2,7 +2,6 @@
  * The messages tab: the shops the user has chatted with, each with its last
  * message and a short time, twenty a page. The only tab with pull-down.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { pagedList } from '../../service/pagedList';
 import { LOGIN_PATH } from '../../service/request';
 import { isToday, parseServiceTime, timeOfDay } from '../../service/serviceTime';
@@ -92,11 +91,11 @@ export default defineScreen((ctx) => {
     },
 
     openChat(row: Conversation) {
-      void runtime.navigation.navigateTo(buildUrl(CHAT_PATH, { supplier_id: row.supplier_id }));
+      ctx.open(CHAT_PATH, { supplier_id: row.supplier_id });
     },
 
     openLogin() {
-      void runtime.navigation.navigateTo(LOGIN_PATH);
+      ctx.open(LOGIN_PATH);
     },
 
     /** The "new" tag shows while `had_read` is set. */

@@ -4,7 +4,6 @@
  * now, which creates the order and hands its `pay_info` to the payment
  * dispatch. Every sum shown is the service's.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { dispatchPayment, payTypeShown } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { send } from '../../service/session';
@@ -122,12 +121,12 @@ export default defineScreen((ctx) => {
     /** The address list in checkout mode: choosing there opens a new confirmation above this one. */
     chooseAddress() {
       stored(runtime.storage).write('isOrder', 1);
-      void runtime.navigation.navigateTo(ADDRESS_LIST);
+      ctx.open(ADDRESS_LIST);
     },
 
     /** The chooser writes its pick into `pay_type` here and goes back. */
     choosePayType() {
-      void runtime.navigation.navigateTo(buildUrl(PAYMENT_METHOD, { pay_type: state.pay_type }));
+      ctx.open(PAYMENT_METHOD, { pay_type: state.pay_type });
     },
 
     async payNow() {

@@ -145,7 +145,7 @@ export default defineScreen((ctx) => {
     },
 
     openAddressBook() {
-      void runtime.navigation.navigateTo('pages/addressList/addressList');
+      ctx.open('pages/addressList/addressList');
     },
   };
 });

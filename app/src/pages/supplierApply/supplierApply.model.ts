@@ -3,7 +3,6 @@
  * it, the form to send (merchant account, contact data, four pictures), the
  * review's outcome, and the enrolment fee once the application is approved.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { dispatchPayment, PAYPAL_TO_SUPPLIER_APPLY, payTypeShown, type PayType } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, SUCCESS_TOAST } from '../../service/session';
@@ -209,7 +208,7 @@ export default defineScreen((ctx) => {
     },
 
     choosePayType() {
-      void runtime.navigation.navigateTo(buildUrl(PAY_TYPE_CHOOSER, { pay_type: state.pay_type }));
+      ctx.open(PAY_TYPE_CHOOSER, { pay_type: state.pay_type });
     },
 
     /**

@@ -4,7 +4,6 @@
  * after the privacy agreement and after the date gate; a refused or failed
  * position loads the list without one, silently.
  */
-import { buildUrl } from '../../../runtime/navigation/url';
 import { pagedList } from '../../../service/pagedList';
 import { defineScreen } from '../../../shell/screen';
 
@@ -85,7 +84,7 @@ export default defineScreen((ctx) => {
     },
 
     openShop(shop: ShopRow) {
-      void runtime.navigation.navigateTo(buildUrl('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id }));
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
     },
   };
 });
