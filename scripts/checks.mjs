@@ -6,11 +6,14 @@ import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
+const bin = (name, ...args) => ['npx', '--no-install', name, ...args];
+
 export const CHECKS = [
-  { name: 'types (app)', cwd: 'app', command: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'types (server)', cwd: 'server', command: ['tsc', '--noEmit', '-p', '.'] },
-  { name: 'types (e2e)', cwd: 'e2e', command: ['tsc', '--noEmit', '-p', '.'] },
-  { name: 'lint', cwd: '.', command: ['eslint', '--max-warnings', '0', '.'] },
+  { name: 'types (app)', cwd: 'app', command: bin('vue-tsc', '--noEmit', '-p', 'tsconfig.json') },
+  { name: 'types (server)', cwd: 'server', command: bin('tsc', '--noEmit', '-p', '.') },
+  { name: 'types (e2e)', cwd: 'e2e', command: bin('tsc', '--noEmit', '-p', '.') },
+  { name: 'lint', cwd: '.', command: bin('eslint', '--max-warnings', '0', '.') },
+  { name: 'lint rule', cwd: '.', command: [process.execPath, '--test', 'scripts/lint/'] },
 ];
 
 /** Starts every check; resolves with each one's name, outcome and output once all have ended. */
@@ -19,7 +22,7 @@ export function runChecks(checks = CHECKS) {
     checks.map(
       ({ name, cwd, command }) =>
         new Promise((done) => {
-          const child = spawn('npx', ['--no-install', ...command], { cwd: resolve(root, cwd), stdio: ['ignore', 'pipe', 'pipe'] });
+          const child = spawn(command[0], command.slice(1), { cwd: resolve(root, cwd), stdio: ['ignore', 'pipe', 'pipe'] });
           let output = '';
           child.stdout.on('data', (chunk) => (output += chunk));
           child.stderr.on('data', (chunk) => (output += chunk));
