@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { pagedList, type PageData } from './pagedList';
+import type { PageData } from './api/operation';
+import { pagedList } from './pagedList';
 import type { Reply } from './request';
 
 /** A list of ten a page over `total` items, recording each page asked for. */
-function fixture(replies: Reply<PageData>[] = []) {
+function fixture(replies: Reply<PageData<unknown>>[] = []) {
   const state = { page: 1, size: 10, total_count: 0, loaded: false, items: [] as number[] };
   const asked: number[] = [];
   let current = true;
@@ -50,7 +51,7 @@ describe('pagedList', () => {
     ['a count as text', { list: [7], total_count: '12' }, [7], 12],
     ['a count that is no number', { list: [7], total_count: 'many' }, [7], 0],
   ])('%s shows what it can', async (_, data, items, count) => {
-    const { state, list } = fixture([{ ret: 0, data }]);
+    const { state, list } = fixture([{ ret: 0, data: data as PageData<unknown> }]); // as a reply outside its shape may come
     await list.load('replace');
     expect(state).toMatchObject({ items, total_count: count, loaded: true });
   });

@@ -4,19 +4,15 @@
  * next page), takes `total_count`, and marks that a reply has arrived.
  */
 import { advancePage, type PagedList } from './paging';
+import type { PageData } from './api/operation';
 import { isSuccess, type Reply } from './request';
 
 export type LoadMode = 'replace' | 'append';
 
-/** `data` of a paged reply, as its reply shape leaves it. */
-export interface PageData {
-  list?: unknown;
-  total_count?: unknown;
-}
 
 /** One page asked for: the call, and what to do with its items (both made when the call is sent). */
 export interface PageRequest<T> {
-  reply: Promise<Reply<PageData>>;
+  reply: Promise<Reply<PageData<unknown>>>;
   /** Shows the page's items: in place of the list, or after it. */
   show(items: T[], mode: LoadMode): void;
   /** Whether the reply still speaks for the list shown, and so sets its count; by default it does. */
@@ -31,7 +27,7 @@ export function pagedList<T>(state: PagedState, ask: () => PageRequest<T>) {
     const request = ask();
     const reply = await request.reply;
     if (!isSuccess(reply)) return false;
-    const data: PageData = reply.data ?? {};
+    const data: PageData<unknown> = reply.data ?? {};
     request.show(Array.isArray(data.list) ? (data.list as T[]) : [], mode);
     if (request.current?.() ?? true) state.total_count = Number(data.total_count) || 0;
     if ('loaded' in state) state.loaded = true;

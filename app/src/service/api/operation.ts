@@ -14,6 +14,15 @@ export type Args = Record<string, unknown>;
 /** Operations that take no argument. */
 export type NoArgs = Record<string, never>;
 
+/** A record of the service whose fields the screens name in types of their own. */
+export type ServiceRecord = Record<string, unknown>;
+
+/** `data` of a paged list: the page's records, as the reply shape left them, and the count of all. */
+export interface PageData<T = ServiceRecord> {
+  list?: T[];
+  total_count?: number | string;
+}
+
 /** A page of a paged list, as every list operation asks for it. */
 export interface PageArgs {
   page: number;

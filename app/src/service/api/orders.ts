@@ -1,4 +1,4 @@
-import { LIST, RECORD, get, page, post, put, type Id, type PageArgs, type ReplyShape } from './operation';
+import { LIST, RECORD, get, page, post, put, type Id, type PageArgs, type PageData, type ReplyShape } from './operation';
 
 const PRE_ORDER: ReplyShape = { supplier_list: [{ product_list: [RECORD] }] };
 
@@ -17,7 +17,7 @@ export const orders = {
   getOrderResult: get<OrderCode>('/APP/product-order-api/auth-J/order_result', RECORD),
   getPreOrderFromDirectBuy: get<{ count: Id; sku_id: Id }>('/APP/product-order-api/auth-J/pre_order_from_direct_buy', PRE_ORDER),
   getPreOrderFromShopCart: get('/APP/product-order-api/auth-J/pre_order_from_shop_cart', PRE_ORDER),
-  getOrderList: get<PageArgs & { search_content: string; status: Id }>('/APP/product-order-api/auth-J/order_list', page({ product_list: [RECORD] })),
+  getOrderList: get<PageArgs & { search_content: string; status: Id }, PageData>('/APP/product-order-api/auth-J/order_list', page({ product_list: [RECORD] })),
   getOrderDetail: get<OrderCode>('/APP/product-order-api/auth-J/order_detail', { product_list: [RECORD] }),
   getOrderShipInfo: get<{ product_order_supplier_id: Id }>('/APP/product-order-api/auth-J/order_ship_info', { data: [RECORD], express_company_info: RECORD }),
   orderReceived: put<OrderCode>('/APP/product-order-api/auth-J/order_received', 'query'),
