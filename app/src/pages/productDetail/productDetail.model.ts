@@ -5,10 +5,12 @@
  */
 import { menuAndShareActions } from '../../components/MoreMenu/moreMenu';
 import { withDay, type Review } from '../../components/ReviewItem/review';
-import { chooseValue, defaultSelection, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
+import { chooseValue, defaultSelection, selectionKey, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
+import { fill } from '../../locale/fill';
 import { addToCart, buyNow } from '../../components/SkuPop/skuActions';
-import { buildUrl } from '../../runtime/navigation/url';
+import { confirmMarkToggled, FAVOURITE_TEXTS } from '../../service/markToggle';
 import { isSuccess } from '../../service/request';
+import { headerMoves } from '../../shell/open';
 import { defineScreen } from '../../shell/screen';
 
 export interface ProductRecord {
@@ -66,13 +68,16 @@ export default defineScreen((ctx) => {
     shareDialog: false,
     /** The popup's quantity; it lives as long as the screen and is never reset. */
     count: 1,
+    /** Whether the shopper chose a value since the product was loaded. */
+    chosen: false,
   });
 
   async function load() {
-    const reply = await api.getProductDetail({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductDetail({ product_id: state.product_id });
     if (!isSuccess(reply)) return;
     const product: ProductRecord = reply.data ?? {};
     state.choose_sku = defaultSelection(product);
+    state.chosen = false;
     product.skuTip = skuTip(product.property_list);
     product.detail = util.formatRichText(product.detail ?? '');
     state.detailData = product;
@@ -81,19 +86,18 @@ export default defineScreen((ctx) => {
   }
 
   async function loadPreview() {
-    const reply = await api.getProductCommentList({ product_id: state.product_id, page: 1, size: 1, star: 0, type: 0 }).catch(() => undefined);
+    const reply = await api.getProductCommentList({ product_id: state.product_id, page: 1, size: 1, star: 0, type: 0 });
     if (!isSuccess(reply)) return;
     state.commentList = withDay(reply.data?.list);
   }
 
   async function loadStatistics() {
-    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id });
     if (!isSuccess(reply)) return;
     const data = reply.data ?? {};
     state.analysisData = { ...data, comment_label_list: Array.isArray(data.comment_label_list) ? data.comment_label_list : [] };
   }
 
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
   const skuDeps = { runtime, api, t: ctx.t };
 
   return {
@@ -125,33 +129,26 @@ export default defineScreen((ctx) => {
       runtime.feedback.previewImage(urls, index);
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
-
-    openSearch() {
-      navigate('pages/searchHistory/searchHistory');
-    },
-
-    openCart() {
-      void runtime.navigation.switchTab('pages/cart/cart');
-    },
+    ...headerMoves(runtime.navigation),
 
     openReviews() {
-      navigate('pages/reviews/reviews', { product_id: state.product_id });
+      ctx.open('pages/reviews/reviews', { product_id: state.product_id });
     },
 
     openShop() {
-      navigate('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id });
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id });
     },
 
     openChat() {
-      navigate('pages/chat/chat', { supplier_id: state.detailData.supplier_id });
+      ctx.open('pages/chat/chat', { supplier_id: state.detailData.supplier_id });
     },
 
     async toggleFavourite() {
-      const reply = await api.productCollection({ product_id: state.product_id }).catch(() => undefined);
-      if (isSuccess(reply)) await load();
+      const wasSet = !!state.detailData.follower_flag;
+      const reply = await api.productCollection({ product_id: state.product_id });
+      if (!isSuccess(reply)) return;
+      confirmMarkToggled(ctx, reply.data, wasSet, FAVOURITE_TEXTS);
+      await load();
     },
 
     /** Modes 1 and 2 hide the bottom bar for the popup's own button; browsing (3) keeps it above the popup. */
@@ -168,6 +165,13 @@ export default defineScreen((ctx) => {
 
     chooseType(_index: number, propertyId: number | string, text: string) {
       state.choose_sku = chooseValue(state.detailData, propertyId, text);
+      state.chosen = true;
+    },
+
+    /** The variant row: the attributes to choose from, then the chosen values once the shopper chose. */
+    variantRowText(): string {
+      const values = state.chosen ? selectionKey(state.detailData.property_list ?? []) : '';
+      return values ? fill(ctx.t('ui.chosenVariant'), { values }) : state.detailData.skuTip ?? '';
     },
 
     setCount(value: number) {

@@ -76,7 +76,7 @@ describe('pages/shop/shopHome/shopHome', () => {
     expect(sent.map((q) => q.sort_type)).toEqual(codes);
     expect(sent.every((q) => q.page === '1')).toBe(true);
     // Replace mode: one page of the last order only.
-    expect(model.state.productList.map((p: { product_id: number }) => p.product_id)[0]).toBe(Number(codes.at(-1)) * 100 + 1);
+    expect(model.state.productList.map((p) => p.product_id)[0]).toBe(Number(codes.at(-1)) * 100 + 1);
     expect(model.state.productList).toHaveLength(10);
   });
 
@@ -115,7 +115,7 @@ describe('pages/shop/shopHome/shopHome', () => {
       await rt.settle();
     }
     expect(productQueries(rt).map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(model.state.productList.map((p: { product_id: number }) => p.product_id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(model.state.productList.map((p) => p.product_id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
   });
 
   it('tells an empty shop from a search without match, and shows neither before the first page arrives', async () => {
@@ -146,6 +146,13 @@ describe('pages/shop/shopHome/shopHome', () => {
     model.toggleFollow();
     await rt.settle();
     expect(model.state.shopInfo).toMatchObject({ follower_flag: true, supplier_followers: 4 });
+    expect(rt.toasts()).toEqual(['已取消收藏店铺', '已收藏店铺']);
+  });
+
+  it('a follow confirms in English after choosing English', async () => {
+    const { model, rt } = await shopHome({ store: { locale: 'en' }, replies: shopService(false).replies });
+    await model.toggleFollow();
+    expect(rt.toasts()).toEqual(['Following this store']);
   });
 
   it.each([
