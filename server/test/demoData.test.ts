@@ -72,7 +72,7 @@ describe('the demo mall', () => {
   });
 
   it('reviews the popular products with text and every star rating, some with photos', async () => {
-    const popular = mall.mall.db.prepare('SELECT product_id FROM products ORDER BY comment_count DESC LIMIT 5').all() as { product_id: number }[];
+    const popular = (await mall.all('SELECT product_id FROM products ORDER BY comment_count DESC LIMIT 5')) as { product_id: number }[];
     for (const { product_id } of popular) {
       const stats = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id } })).data;
       for (const star of [1, 2, 3, 4, 5]) expect(stats[`star${star}_count`], `star ${star} of product ${product_id}`).toBeGreaterThan(0);

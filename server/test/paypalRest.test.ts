@@ -35,7 +35,7 @@ describe('PayPal in production', () => {
   it('records a payment only for a completed PayPal order of our trade and amount', async () => {
     const token = await mall.signIn();
     const address = (await mall.call('GET', '/APP/user-address-api/auth-J/address_default', { token })).data.user_address_id;
-    const placed = await buyNow(mall, token, stockedSku(mall, 5).sku_id, 1, 4, address);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5)).sku_id, 1, 4, address);
     const { total_amount: value, out_trade_no: trade } = placed.data.pay_info;
     const unit = (customId: string, amount: string) => ({ purchase_units: [{ custom_id: customId, amount: { value: amount, currency_code: 'USD' } }] });
     paypalOrders.set('APPROVED-ONLY', { status: 'APPROVED', ...unit(trade, value) });

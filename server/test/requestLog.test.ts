@@ -14,7 +14,7 @@ afterAll(async () => {
 describe('request log', () => {
   it('writes one line per request with method, path, status and time, and no secret', async () => {
     await mall.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: '13955556666', national_code: 86 } });
-    const [code] = mall.command('sms', '13955556666');
+    const [code] = await mall.command('sms', '13955556666');
     const phone = await mall.call('POST', '/APP/user-phone-api/phone_login', { body: { phone_num: '13955556666', phone_code: code } });
     const token = await mall.signIn('demo', 'orvenna-demo');
     await mall.call('GET', '/APP/user-api/auth-J/user_info', { token });

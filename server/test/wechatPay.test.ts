@@ -46,7 +46,7 @@ afterAll(async () => {
 
 async function placeOrder() {
   const token = await mall.newShopper();
-  const sku = stockedSku(mall, 5, orders.length);
+  const sku = await stockedSku(mall, 5, orders.length);
   const pre = (await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count: 1, sku_id: sku.sku_id } })).data;
   const reply = await mall.call('POST', '/APP/product-order-api/auth-J/order', { token, lang: 'en', body: { ...pre, pay_type: 1, user_address_id: await addAddress(mall, token) } });
   return { token, pre, reply };

@@ -1,6 +1,16 @@
-// Counts events per key within a sliding window; kept in memory, which is enough for one process.
+// Counts events per key within a sliding window. The interface is asynchronous because the
+// mall keeps its counts in the database (see rateLimitStore.ts), where every instance sees them;
+// this in-memory form serves a single process and the tests of the rule itself.
 
-export class RateLimiter {
+export interface RateLimiter {
+  isBlocked(key: string, now: number): Promise<boolean>;
+  /** Milliseconds until the oldest counted event leaves the window. */
+  retryAfterMs(key: string, now: number): Promise<number>;
+  hit(key: string, now: number): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+export class MemoryRateLimiter implements RateLimiter {
   private readonly events = new Map<string, number[]>();
 
   constructor(
@@ -15,23 +25,22 @@ export class RateLimiter {
     return kept;
   }
 
-  isBlocked(key: string, now: number): boolean {
+  async isBlocked(key: string, now: number): Promise<boolean> {
     return this.recent(key, now).length >= this.limit();
   }
 
-  /** Milliseconds until the oldest counted event leaves the window. */
-  retryAfterMs(key: string, now: number): number {
+  async retryAfterMs(key: string, now: number): Promise<number> {
     const kept = this.recent(key, now);
     return kept.length ? kept[0] + this.windowMs() - now : 0;
   }
 
-  hit(key: string, now: number): void {
+  async hit(key: string, now: number): Promise<void> {
     // Many distinct keys (say, guessed account names) must not grow the map without end.
     if (this.events.size > 10000) for (const old of [...this.events.keys()]) this.recent(old, now);
     this.events.set(key, [...this.recent(key, now), now]);
   }
 
-  clear(key: string): void {
+  async clear(key: string): Promise<void> {
     this.events.delete(key);
   }
 }
