@@ -8,7 +8,7 @@ import type { Mall } from './mall.js';
 import { devSmsSender, unconfiguredSmsSender, type SmsSender } from './auth/sms.js';
 import { verifiersFor } from './auth/verifiers.js';
 import { paypalVerifierFor } from './payments/paypalVerifier.js';
-import { MemoryRateLimiter } from './auth/rateLimit.js';
+import { DatabaseRateLimiter } from './auth/rateLimitStore.js';
 import { ReadCache } from './db/readCache.js';
 import { isSeeded, seedDemoData } from './demo/seed.js';
 import { startHousekeeping } from './services/housekeeping.js';
@@ -19,6 +19,7 @@ export type { DatabaseTarget } from './db/connection.js';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const defaultDbFile = join(repoRoot, 'data', 'mall.sqlite');
+const SMS_WINDOW_MS = 3600 * 1000;
 
 export interface StartOptions {
   port?: number;
@@ -76,9 +77,9 @@ export async function createMall(target: DatabaseTarget, settings: MallSettings,
     storage: localFolderStorage(uploadsFolder(target, settings)),
     readCache,
     limits: {
-      login: new MemoryRateLimiter(() => settings.loginMaxFailures, () => settings.loginLockSeconds * 1000),
-      loginAddress: new MemoryRateLimiter(() => settings.loginMaxFailuresPerAddress, () => settings.loginLockSeconds * 1000),
-      sms: new MemoryRateLimiter(() => settings.smsPerAddressPerHour, () => 3600 * 1000),
+      login: new DatabaseRateLimiter(db, 'login', () => settings.loginMaxFailures, () => settings.loginLockSeconds * 1000),
+      loginAddress: new DatabaseRateLimiter(db, 'login-address', () => settings.loginMaxFailuresPerAddress, () => settings.loginLockSeconds * 1000),
+      sms: new DatabaseRateLimiter(db, 'sms', () => settings.smsPerAddressPerHour, () => SMS_WINDOW_MS),
     },
     async close() {
       await feed?.close();

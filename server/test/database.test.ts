@@ -60,7 +60,7 @@ describe.skipIf(onPostgres)('migrations of a SQLite file', () => {
   it('brings a database of the first version up to date without losing descriptions, and runs once', async () => {
     const db = new Database(join(dir, 'old.sqlite'));
     db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-    migrations[0].up({ exec: (script: string) => db.exec(script) } as never);
+    migrations[0].up({ exec: (script) => db.exec(script) });
     db.prepare("INSERT INTO schema_migrations VALUES (1, 'initial schema', 0)").run();
     db.prepare("INSERT INTO suppliers (supplier_id, name_zh, name_en, img, contact_mobile, address_zh, address_en, latitude, longitude) VALUES (1, 'a', 'a', '', '', '', '', 0, 0)").run();
     db.prepare(

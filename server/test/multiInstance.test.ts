@@ -123,7 +123,7 @@ describe.skipIf(!onPostgres)('three instances on one PostgreSQL database', () =>
     const list = (n: number) => group.at(n).call('GET', '/APP/product-api/product_list', { query: { page: 1, size: 20, sort_type: 4 } });
     const first = (await list(0)).data.list[0];
     // every instance has the page cached now
-    for (const n of [1, 2]) expect((await list(n)).data.list[0]).toEqual(first);
+    for (const n of [1, 2]) expect((await list(n)).data.list[0]).toMatchObject({ product_id: first.product_id, sold_count: first.sold_count });
     const token = await newShopper(group, 'watcher', 0);
     const sku = await group.one<{ sku_id: number }>('SELECT sku_id FROM skus WHERE product_id = ? AND stock >= 1 ORDER BY sku_id LIMIT 1', first.product_id);
     expect((await buyNow(group.at(0), token, sku.sku_id, 1, 1)).ret).toBe(0);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buyNow, startTestMall, stockedSku, type TestMall } from './helpers.js';
 import { carrierEvents } from '../src/services/tracking.js';
-import { ORDER_COMPLETED, ORDER_SHIPPED } from '../src/services/payments.js';
+import { ORDER_COMPLETED, ORDER_SHIPPED } from '../src/services/statuses.js';
 
 const HOUR = 3600_000;
 const ORDERS = '/APP/product-order-api/auth-J';

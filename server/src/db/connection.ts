@@ -72,9 +72,11 @@ const types = {
 
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: 10_000 });
-  // A connection that dies while idle (the server restarted, the network went) is dropped by
-  // the pool, which opens a fresh one for the next query; without a listener it would crash the process.
+  // A connection that dies (the server restarted, the network went) fails the query or
+  // transaction it served, which is answered as an error; the pool drops it and opens a fresh
+  // one for the next request. Unheard, its error event would end the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   return new Db('postgres', kysely, () => kysely.destroy(), undefined, async (executor) => {
     await sql`SELECT pg_notify(${CHANGES_CHANNEL}, '')`.execute(executor);

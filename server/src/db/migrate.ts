@@ -1,13 +1,5 @@
-import { migrations } from './migrations/index.js';
+import { migrations, type SchemaScript } from './migrations/index.js';
 import { sql, type Db } from './database.js';
-
-/**
- * What a migration's `up` is given: it records the SQL scripts of the change, written in
- * SQLite's words; the runner executes them on either database (see `postgresScript`).
- */
-export interface SchemaScript {
-  exec(script: string): void;
-}
 
 const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)';
 
@@ -43,7 +35,7 @@ export async function migrate(db: Db): Promise<void> {
       const applied = new Set((await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(connection)).rows.map((r) => Number(r.version)));
       for (const m of migrations) {
         if (applied.has(m.version)) continue;
-        for (const script of scriptsOf(m.up as (db: SchemaScript) => void)) await sql.raw(postgresScript(script)).execute(connection);
+        for (const script of scriptsOf(m.up)) await sql.raw(postgresScript(script)).execute(connection);
         await sql`INSERT INTO schema_migrations (version, name, applied_at) VALUES (${m.version}, ${m.name}, ${Date.now()})`.execute(connection);
       }
       await sql.raw('COMMIT').execute(connection);
@@ -61,7 +53,7 @@ function migrateSqlite(db: Db): void {
   for (const m of migrations) {
     if (applied.has(m.version)) continue;
     raw.transaction(() => {
-      for (const script of scriptsOf(m.up as (db: SchemaScript) => void)) raw.exec(script);
+      for (const script of scriptsOf(m.up)) raw.exec(script);
       raw.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now());
     })();
   }

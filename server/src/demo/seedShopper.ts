@@ -1,4 +1,5 @@
 import type { Mall } from '../mall.js';
+import { defaultSettings } from '../settings.js';
 import { sql } from '../db/database.js';
 import { inserter } from './inserter.js';
 import type { CatalogueIds } from './seedCatalogue.js';
@@ -10,7 +11,7 @@ import { recordPayment } from '../services/payments.js';
 import { addReview } from '../services/reviewWriting.js';
 import { postMessage, TALK_FROM_SHOP, TALK_FROM_SHOPPER } from '../services/chat.js';
 import { PAY_ALIPAY, PAY_PAYPAL, PAY_WECHAT } from '../payments/payInfo.js';
-import { APPLY_SENT } from '../services/supplierApplications.js';
+import { APPLY_SENT } from '../services/statuses.js';
 import { addressRecord, type AddressRow } from '../services/addresses.js';
 
 const HOUR = 3600 * 1000;
@@ -49,7 +50,8 @@ export async function seedDemoShopper(mall: Mall, ids: CatalogueIds): Promise<nu
   await cartLine(userId, sku(2), 1, 0, now - HOUR); // its first variant is sold out: shown as unavailable
 
   // Orders, oldest first, each placed and moved on through the same services the operations use.
-  const at = (t: number): Mall => ({ ...mall, now: () => t });
+  // The demo's trades are paid a minute after their orders, whatever payment time-out the mall is set to.
+  const at = (t: number): Mall => ({ ...mall, now: () => t, settings: { ...mall.settings, orderPayTimeoutSeconds: defaultSettings.orderPayTimeoutSeconds } });
   const order = async (t: number, lines: [number, number][], payType: number) =>
     placeOrders(at(t), 'zh', userId, await priceLines(mall, 'zh', lines.map(([p, count]) => ({ skuId: sku(p), count }))), payType, address);
 

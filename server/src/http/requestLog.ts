@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import pino from 'pino';
 
 /**
@@ -8,11 +8,13 @@ import pino from 'pino';
  * travel, are never logged. Standard output is written in batches, off the request's
  * hot path; `write` (tests) receives every line as it is made.
  */
-export function loggerOptions(enabled: boolean, write?: (chunk: string) => void): Pick<FastifyServerOptions, 'loggerInstance' | 'disableRequestLogging'> {
-  if (!enabled) return { disableRequestLogging: true };
+export function loggerOptions(enabled: boolean, write?: (chunk: string) => void): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
+  // Fastify's own two lines per request would carry the query; the hook below writes one without it.
+  const logController = new LogController({ disableRequestLogging: true });
+  if (!enabled) return { logController };
   const stream = write ? { write } : pino.destination({ dest: 1, sync: false, minLength: 16 * 1024 });
   const loggerInstance = pino({ base: { pid: process.pid }, timestamp: pino.stdTimeFunctions.isoTime }, stream);
-  return { loggerInstance, disableRequestLogging: true };
+  return { loggerInstance, logController };
 }
 
 export function installRequestLog(app: FastifyInstance): void {

@@ -1,15 +1,15 @@
-import type { Db } from '../db/connection.js';
+import { sql, type Db } from '../db/database.js';
 import type { MallSettings } from '../settings.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import type { CapturedPaypalOrder, PaypalVerifier } from './paypal.js';
 
 /** Development: the orders the PayPal simulator recorded under /dev/paypal. */
 export function devPaypalVerifier(db: Db): PaypalVerifier {
   return {
     async capturedOrder(orderId) {
-      const row = db.prepare('SELECT custom_id, value, currency, status FROM dev_paypal_orders WHERE paypal_order_id = ?').get(orderId) as
-        | { custom_id: string; value: string; currency: string; status: string }
-        | undefined;
+      const row = await db.one(
+        sql<{ custom_id: string; value: string; currency: string; status: string }>`SELECT custom_id, value, currency, status FROM dev_paypal_orders WHERE paypal_order_id = ${orderId}`,
+      );
       if (!row || row.status !== 'COMPLETED') return undefined;
       return { customId: row.custom_id, value: row.value, currency: row.currency };
     },

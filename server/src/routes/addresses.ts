@@ -59,7 +59,7 @@ export const registerAddressRoutes: Register = (app, mall) => {
     async function settleDefault(addressId: number, wantsDefault: boolean): Promise<void> {
       if (wantsDefault) {
         await mall.db.run(
-          sql`UPDATE addresses SET is_default = CASE WHEN user_address_id = ${addressId} THEN ${ADDRESS_DEFAULT} ELSE ${ADDRESS_NOT_DEFAULT} END WHERE user_id = ${userId}`,
+          sql`UPDATE addresses SET is_default = CASE WHEN user_address_id = ${addressId} THEN ${sql.lit(ADDRESS_DEFAULT)} ELSE ${sql.lit(ADDRESS_NOT_DEFAULT)} END WHERE user_id = ${userId}`,
         );
         return;
       }

@@ -1,6 +1,7 @@
 import type { Register } from '../http/router.js';
 import { verifyNotification } from '../vendors/alipayGateway.js';
-import { findPayment, recordPayment } from '../services/payments.js';
+import { recordPayment } from '../services/payments.js';
+import { findPayment } from '../services/trades.js';
 import { PAY_ALIPAY } from '../payments/payInfo.js';
 
 const PAID_STATES = ['TRADE_SUCCESS', 'TRADE_FINISHED'];
@@ -16,9 +17,9 @@ export const registerAlipayNotifyRoutes: Register = (app, mall) => {
     const { alipayPublicKey, alipayAppId } = mall.settings;
     if (!alipayPublicKey || typeof fields !== 'object' || !verifyNotification(fields, alipayPublicKey)) return answer(false);
     if (fields.app_id !== alipayAppId || !PAID_STATES.includes(fields.trade_status)) return answer(false);
-    const payment = findPayment(mall, String(fields.out_trade_no ?? ''));
+    const payment = await findPayment(mall, String(fields.out_trade_no ?? ''));
     if (!payment || payment.pay_type !== PAY_ALIPAY || fields.total_amount !== (payment.amount / 100).toFixed(2)) return answer(false);
-    recordPayment(mall, payment.trade_no, `alipay:${fields.trade_no ?? payment.trade_no}`);
+    await recordPayment(mall, payment.trade_no, `alipay:${fields.trade_no ?? payment.trade_no}`);
     return answer(true);
   });
 };

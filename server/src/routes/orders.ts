@@ -8,7 +8,8 @@ import { addressRecord, ownAddress } from '../services/addresses.js';
 import { preOrderView, priceLines, selectedCartLines, type WantedLine } from '../services/preOrder.js';
 import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, repayOrder } from '../services/orders.js';
 import { listOrders, orderRecord, ownOrder } from '../services/orderView.js';
-import { findPayment, payInfoOf, ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, PAYMENT_PAID } from '../services/payments.js';
+import { findPayment, payInfoOf } from '../services/trades.js';
+import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, PAYMENT_PAID } from '../services/statuses.js';
 import { addReview } from '../services/reviewWriting.js';
 import { shipmentTracking } from '../services/tracking.js';
 

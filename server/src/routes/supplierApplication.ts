@@ -5,9 +5,10 @@ import { sql } from '../db/database.js';
 import { absoluteUrl } from '../core/publicAddress.js';
 import { hashPassword } from '../auth/passwords.js';
 import { yuan } from '../money.js';
-import { APPLY_APPROVED, openPayment, payInfoOf } from '../services/payments.js';
+import { openPayment, payInfoOf } from '../services/trades.js';
 import { readPayType } from '../payments/payInfo.js';
-import { APPLY_NONE, APPLY_REJECTED, APPLY_SENT, type ApplicationRow } from '../services/supplierApplications.js';
+import type { ApplicationRow } from '../services/supplierApplications.js';
+import { APPLY_APPROVED, APPLY_NONE, APPLY_REJECTED, APPLY_SENT } from '../services/statuses.js';
 
 const PICTURES = ['logo', 'id_img', 'photo', 'supplier_img'] as const;
 

@@ -1,6 +1,7 @@
 import type { Register } from '../http/router.js';
 import { fromXml, hasValidSign, toXml } from '../vendors/wechatPay.js';
-import { findPayment, recordPayment } from '../services/payments.js';
+import { recordPayment } from '../services/payments.js';
+import { findPayment } from '../services/trades.js';
 import { PAY_WECHAT } from '../payments/payInfo.js';
 
 /**
@@ -17,9 +18,9 @@ export const registerWechatPayNotifyRoutes: Register = (app, mall) => {
     if (fields.return_code !== 'SUCCESS' || fields.result_code !== 'SUCCESS' || fields.appid !== wechatAppId || fields.mch_id !== wechatPartnerId) {
       return answer(false);
     }
-    const payment = findPayment(mall, fields.out_trade_no ?? '');
+    const payment = await findPayment(mall, fields.out_trade_no ?? '');
     if (!payment || payment.pay_type !== PAY_WECHAT || fields.total_fee !== String(payment.amount)) return answer(false);
-    recordPayment(mall, payment.trade_no, `wxpay:${fields.transaction_id || payment.trade_no}`);
+    await recordPayment(mall, payment.trade_no, `wxpay:${fields.transaction_id || payment.trade_no}`);
     return answer(true);
   });
 };

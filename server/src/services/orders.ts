@@ -7,7 +7,8 @@ import { skuNames } from './products.js';
 import { titleOf } from './goods.js';
 import type { PricedOrder } from './preOrder.js';
 import type { PayableTrade } from '../payments/payInfo.js';
-import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, closeOpenTradesOfOrders, openPayment } from './payments.js';
+import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from './statuses.js';
+import { closeOpenTradesOfOrders, openPayment } from './trades.js';
 
 export function newOrderCode(nowMs: number): string {
   const d = new Date(nowMs);

@@ -1,7 +1,7 @@
 import type { Mall } from '../mall.js';
 import { sql } from '../db/database.js';
 import { refuse } from '../core/refusal.js';
-import { ORDER_COMPLETED } from './payments.js';
+import { ORDER_COMPLETED } from './statuses.js';
 
 export interface NewReview {
   orderLineId: number;

@@ -1,11 +1,6 @@
 import type { Mall } from '../mall.js';
 import { sql } from '../db/database.js';
-import { APPLY_APPROVED } from './payments.js';
-
-export const APPLY_NONE = 0;
-export const APPLY_SENT = 1;
-export { APPLY_APPROVED, APPLY_PAID } from './payments.js';
-export const APPLY_REJECTED = 3;
+import { APPLY_APPROVED, APPLY_REJECTED, APPLY_SENT } from './statuses.js';
 
 export interface ApplicationRow {
   supplier_apply_id: number;

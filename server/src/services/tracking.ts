@@ -9,7 +9,7 @@ import type { Lang } from '../core/messages.js';
 import { message } from '../core/messages.js';
 import { dateTimeText } from '../time.js';
 import type { OrderRow } from './orderView.js';
-import { ORDER_COMPLETED, ORDER_SHIPPED } from './payments.js';
+import { ORDER_COMPLETED, ORDER_SHIPPED } from './statuses.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
