@@ -10,7 +10,7 @@ export default defineConfig({
       'server',
       {
         extends: './server/vitest.config.ts',
-        test: { name: 'server-postgres', root: './server', globalSetup: ['./test/postgres.setup.ts'] },
+        test: { name: '@orvenna/server-postgres', root: './server', globalSetup: ['./test/postgres.setup.ts'] },
       },
       'e2e',
     ],

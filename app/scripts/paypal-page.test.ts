@@ -25,7 +25,9 @@ describe('checkout page settings', () => {
   ])('with %s the page points at the deployment SDK', (_, env, src) => {
     const html = withPaypalSettings(page, paypalSettings(env));
     expect(sdkSrc(html)).toBe(src);
-    expect(html.replace(/<script id="paypal-sdk"[^>]*>/, '')).toBe(page.replace(/<script id="paypal-sdk"[^>]*>/, ''));
+    const rest = (text: string) => text.replace(/<script id="paypal-sdk"[^>]*>/, '').replace(/<meta id="mall-service"[^>]*>/, '');
+    expect(rest(html)).toBe(rest(page));
+    expect(/<meta id="mall-service" content="([^"]*)"/.exec(html)?.[1]).toBe((env as Record<string, string>).VITE_SERVICE_HOST?.replace(/\/$/, '') ?? '');
   });
 
   it.each([

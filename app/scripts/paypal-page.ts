@@ -1,7 +1,8 @@
 /**
  * Writes the deployment's PayPal settings into the shipped checkout page:
  * the address of PayPal's checkout SDK (VITE_PAYPAL_SDK_URL) and the REST
- * application's client id (VITE_PAYPAL_CLIENT_ID). Without an SDK address
+ * application's client id (VITE_PAYPAL_CLIENT_ID), and the mall service
+ * (VITE_SERVICE_HOST) that verifies and captures the order. Without an SDK address
  * the page loads the reference service's development stand-in from the
  * service host, so a local mall pays through PayPal without the internet.
  * The built page gets them at build time; the dev server serves the page
@@ -21,6 +22,8 @@ type Env = Record<string, string | undefined>;
 export interface PaypalPageSettings {
   sdkUrl: string;
   clientId: string;
+  /** the mall service that verifies and captures the order; empty for the page's origin */
+  serviceHost?: string;
 }
 
 const CLIENT_ID = /^[A-Za-z0-9_-]+$/;
@@ -32,7 +35,7 @@ export function paypalSettings(env: Env): PaypalPageSettings {
   const clientId = env.VITE_PAYPAL_CLIENT_ID ?? '';
   if (!SDK_URL.test(sdkUrl)) throw new Error(`VITE_PAYPAL_SDK_URL must be an http(s) address or a path starting with "/": ${JSON.stringify(sdkUrl)}`);
   if (clientId && !CLIENT_ID.test(clientId)) throw new Error('VITE_PAYPAL_CLIENT_ID may hold only letters, digits, "-" and "_"');
-  return { sdkUrl, clientId };
+  return { sdkUrl, clientId, serviceHost: createServiceSettings(env).host };
 }
 
 /** The SDK's address with the client id, US dollars and the two components the page uses. */
@@ -43,9 +46,14 @@ export function sdkAddress({ sdkUrl, clientId }: PaypalPageSettings): string {
 
 const SDK_TAG = /<script id="paypal-sdk" src="[^"]*"><\/script>/;
 
+const SERVICE_TAG = /<meta id="mall-service" content="[^"]*" \/>/;
+
 export function withPaypalSettings(html: string, settings: PaypalPageSettings): string {
   if (!SDK_TAG.test(html)) throw new Error(`${CHECKOUT_PAGE} has no <script id="paypal-sdk"> to point at the SDK`);
-  return html.replace(SDK_TAG, `<script id="paypal-sdk" src="${escapeAttribute(sdkAddress(settings))}"></script>`);
+  if (!SERVICE_TAG.test(html)) throw new Error(`${CHECKOUT_PAGE} has no <meta id="mall-service"> to name the service`);
+  return html
+    .replace(SDK_TAG, `<script id="paypal-sdk" src="${escapeAttribute(sdkAddress(settings))}"></script>`)
+    .replace(SERVICE_TAG, `<meta id="mall-service" content="${escapeAttribute(settings.serviceHost ?? '')}" />`);
 }
 
 export function paypalPage(): Plugin {

@@ -182,10 +182,16 @@ describe('checkout', () => {
     expect(order.status).toBe(1);
 
     const checkout = page.frameLocator('.screen--active .web-view');
+    // The page shows what PayPal will charge and the yuan it pays, before any press.
+    const usd = new URL((await topScreen(page).locator('.web-view').getAttribute('src'))!, journey.mall.url).searchParams.get('money');
+    await expect.poll(() => checkout.getByTestId('charge').textContent()).toBe(`US$${usd} USD`);
+    expect(await checkout.getByTestId('charge-yuan').textContent()).toBe(`= ¥${Number(order.pay_amount).toFixed(2)} CNY`);
     await checkout.getByTestId('paypal-simulator-button').click();
     await expect.poll(() => screenPath(page)).toBe('pages/orders/orders');
     expect(sdk).toEqual([{ 'client-id': '', currency: 'USD', components: 'messages,buttons' }]);
-    expect(reports).toHaveLength(1);
+    // the page has the order verified and captured, then the app reports the same order
+    expect(reports).toHaveLength(2);
+    expect(reports[1]).toEqual(reports[0]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('paypalPath') ?? 'null'))).toBe('');
 
     const db = new Database(journey.mall.dbFile, { readonly: true });
@@ -204,35 +210,56 @@ describe('checkout', () => {
     await expect.poll(() => screenPath(page)).toBe('pages/productDetail/productDetail');
   });
 
-  it('the checkout page reads a code holding "&" and "=" whole, by name', async () => {
+  it('the checkout page reads a code holding "&" and "=" whole, by name, and offers no payment for an unknown trade', async () => {
     const { token } = await journey.mall.newShopper('pc');
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open(`/pages/paypal/paypal?pay_amount=7.25&order_code=${encodeURIComponent('T1&x=2')}`);
     expect(await topScreen(page).locator('.web-view').getAttribute('src')).toBe('/static/html/index.html?money=7.25&order_code=T1%26x%3D2');
     const checkout = page.frameLocator('.screen--active .web-view');
-    await checkout.getByTestId('paypal-simulator-button').click();
-    // The service knows no such payment: it says so and the bridge stays.
-    await expect.poll(() => toast(page, '未找到该支付记录').isVisible()).toBe(true);
+    // The service knows no such payment: the page says so and offers no PayPal button.
+    await expect.poll(() => checkout.getByRole('status').textContent()).toBe('未找到该支付记录');
+    expect(await checkout.getByTestId('paypal-simulator-button').count()).toBe(0);
     expect(await screenPath(page)).toBe('pages/paypal/paypal');
+
+    // Opened on its own with the values the other way round, the page still takes each by its name.
+    const ask = page.waitForRequest((r) => r.url().includes('/paypal_pay/app/checkout'));
+    await page.goto('/static/html/index.html?order_code=R%2B9%20%C3%A9&money=2.00');
+    expect(new URL((await ask).url()).searchParams.get('order_code')).toBe('R+9 é');
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('未找到该支付记录');
     const db = new Database(journey.mall.dbFile, { readonly: true });
     try {
-      expect(db.prepare("SELECT value, status FROM dev_paypal_orders WHERE custom_id = 'T1&x=2'").all()).toEqual([{ value: '7.25', status: 'COMPLETED' }]);
+      expect(db.prepare("SELECT COUNT(*) AS n FROM dev_paypal_orders WHERE custom_id IN ('T1&x=2', 'R+9 é')").get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }
-
-    // Opened on its own with the values the other way round, the page still takes each by its name.
-    await page.goto('/static/html/index.html?order_code=R%2B9%20%C3%A9&money=2.00');
-    await page.getByTestId('paypal-simulator-button').click();
-    const standalone = new Database(journey.mall.dbFile, { readonly: true });
-    try {
-      await expect
-        .poll(() => standalone.prepare("SELECT value, status FROM dev_paypal_orders WHERE custom_id = 'R+9 é'").all())
-        .toEqual([{ value: '2.00', status: 'COMPLETED' }]);
-    } finally {
-      standalone.close();
-    }
     expect(await page.title()).toBe('支付');
+  });
+
+  it('after a capture the checkout page offers no second payment for the trade', async () => {
+    const [product] = await journey.mall.stockedProducts(1, { minStock: 20 });
+    const { token } = await journey.mall.newShopper('p2');
+    const address = await journey.mall.addAddress(token, { contact_name: 'PayPal Twice' });
+    const placed = await journey.mall.placeOrder(token, { sku_id: product.sku.sku_id, pay_type: 4, user_address_id: address.user_address_id });
+    const { total_amount: usd, out_trade_no: trade } = placed.pay_info as { total_amount: string; out_trade_no: string };
+    const { page } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
+    // The page on its own, as when the app's report does not arrive: the shopper stays on it.
+    await page.goto(`/static/html/index.html?money=${usd}&order_code=${trade}`);
+    const button = page.getByTestId('paypal-simulator-button');
+    await button.click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('支付确认中… / Confirming your payment…');
+    await expect.poll(() => button.count()).toBe(0);
+    expect(await page.locator('#app').isVisible()).toBe(false);
+    // Back on the page later, the paid trade takes no more money.
+    await page.reload();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('该订单不是待付款状态');
+    expect(await button.count()).toBe(0);
+    const db = new Database(journey.mall.dbFile, { readonly: true });
+    try {
+      expect(db.prepare('SELECT status FROM dev_paypal_orders WHERE custom_id = ?').all(trade)).toEqual([{ status: 'COMPLETED' }]);
+      expect(db.prepare('SELECT status FROM payments WHERE trade_no = ?').all(trade)).toEqual([{ status: 1 }]);
+    } finally {
+      db.close();
+    }
   });
 
   it('signed out, the cart tab is the empty cart: checkout says there are no goods, and the empty state leads home', async () => {

@@ -7,7 +7,7 @@ import { buildApp } from './app.js';
 import type { Mall } from './mall.js';
 import { devSmsSender, unconfiguredSmsSender, type SmsSender } from './auth/sms.js';
 import { verifiersFor } from './auth/verifiers.js';
-import { paypalVerifierFor } from './payments/paypalVerifier.js';
+import { paypalGatewayFor } from './payments/paypalVerifier.js';
 import { DatabaseRateLimiter } from './auth/rateLimitStore.js';
 import { ReadCache } from './db/readCache.js';
 import { isSeeded, seedDemoData } from './demo/seed.js';
@@ -73,7 +73,7 @@ export async function createMall(target: DatabaseTarget, settings: MallSettings,
     now,
     sms: sms ?? (settings.env === 'production' ? unconfiguredSmsSender : devSmsSender(db)),
     verifiers: verifiersFor(settings),
-    paypal: paypalVerifierFor(settings, db),
+    paypal: paypalGatewayFor(settings, db),
     storage: localFolderStorage(uploadsFolder(target, settings)),
     readCache,
     limits: {

@@ -2,7 +2,7 @@ import type { Db } from './db/database.js';
 import type { MallSettings } from './settings.js';
 import type { SmsSender } from './auth/sms.js';
 import type { Verifiers } from './auth/verifiers.js';
-import type { PaypalVerifier } from './payments/paypal.js';
+import type { PaypalGateway } from './payments/paypal.js';
 import type { RateLimiter } from './auth/rateLimit.js';
 import type { ReadCache } from './db/readCache.js';
 import type { UploadStorage } from './storage/uploadStorage.js';
@@ -14,7 +14,7 @@ export interface Mall {
   now(): number;
   sms: SmsSender;
   verifiers: Verifiers;
-  paypal: PaypalVerifier;
+  paypal: PaypalGateway;
   /** the uploaded pictures */
   storage: UploadStorage;
   /** set once the instance is stopping: readiness answers 503 while the requests in flight finish */

@@ -91,6 +91,8 @@ describe('phone sign-in', () => {
     const first = await phoneLogin('13912345678', code);
     expect(first.ret).toBe(0);
     expect(first.data.had_band_phone_login).toBe(1);
+    // the new account is named without the whole number, which other shoppers might see
+    expect(first.data.user_name).toBe('user139****5678');
     expect((await phoneLogin('13912345678', code)).ret).toBe(2);
   });
 

@@ -92,7 +92,7 @@ describe('Alipay payments in production', () => {
       body: new URLSearchParams({ ...fields, sign_type: 'RSA2', sign: rsa2Sign(signingText(fields), signer.privateKey) }).toString(),
     }).then((r) => r.text());
 
-  it('answers an app-pay order string signed with the merchant key, and records the signed notification once', async () => {
+  it('answers an app-pay order string signed with the merchant key, and records the signed notification once; other settled money is kept to refund', async () => {
     const { token, pre, reply } = await orderWith(2);
     expect(reply.ret).toBe(0);
     const fields = Object.fromEntries((reply.data.pay_info as string).split('&').map((pair) => pair.split('=').map(decodeURIComponent)));
@@ -102,10 +102,15 @@ describe('Alipay payments in production', () => {
     expect(biz).toMatchObject({ out_trade_no: reply.data.out_trade_no, total_amount: pre.pay_amount.toFixed(2) });
 
     const notice = { app_id: '2021000000000001', out_trade_no: biz.out_trade_no, trade_no: '2026122322001', trade_status: 'TRADE_SUCCESS', total_amount: biz.total_amount };
-    expect(await notify({ ...notice, total_amount: '0.01' })).toBe('failure');
     expect(await notify(notice, impostor)).toBe('failure');
     expect(await notify({ ...notice, trade_status: 'WAIT_BUYER_PAY' })).toBe('failure');
-    expect(await notify({ ...notice, out_trade_no: 'T-unknown' })).toBe('failure');
+    // Money Alipay settled that pays no open trade is received, and kept to refund under Alipay's trade number.
+    expect(await notify({ ...notice, trade_no: '2026122322002', total_amount: '0.01' })).toBe('success');
+    expect(await notify({ ...notice, trade_no: '2026122322003', out_trade_no: 'T-unknown' })).toBe('success');
+    expect((await mall.all("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'alipay' ORDER BY refund_id"))).toEqual([
+      { provider_txn: '2026122322002', trade_no: biz.out_trade_no, amount: '0.01', currency: 'CNY', reason: 'mismatch' },
+      { provider_txn: '2026122322003', trade_no: 'T-unknown', amount: biz.total_amount, currency: 'CNY', reason: 'unknown' },
+    ]);
     const status = async () =>
       (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: reply.data.order_codes[0] } })).data.status;
     expect(await status()).toBe(1);

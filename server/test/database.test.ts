@@ -16,6 +16,15 @@ describe.skipIf(onPostgres)('migrations of a SQLite file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-migrate-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** The columns of each table of a file, but for the migrations' own. */
+  const columnsOf = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations'").all() as { name: string }[]).map((t) => t.name);
+    const columns = Object.fromEntries(tables.map((t) => [t, (db.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name)]));
+    db.close();
+    return columns;
+  };
+
   /** Every row of the given tables, with the given columns, in a stable order. */
   const contents = (file: string, columns: Record<string, string[]>) => {
     const db = new Database(file, { readonly: true });
@@ -28,10 +37,8 @@ describe.skipIf(onPostgres)('migrations of a SQLite file', () => {
     // made by scripts/make-upgrade-fixture.sh from the service as it was before the PostgreSQL option
     const file = join(dir, 'existing.sqlite');
     writeFileSync(file, gunzipSync(readFileSync(join(import.meta.dirname, 'fixtures', 'mall-66668e6.sqlite.gz'))));
-    const old = new Database(file, { readonly: true });
-    const tables = (old.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations'").all() as { name: string }[]).map((t) => t.name);
-    const columns = Object.fromEntries(tables.map((t) => [t, (old.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name)]));
-    old.close();
+    const columns = columnsOf(file);
+    const tables = Object.keys(columns);
     const before = contents(file, columns);
     expect(before.orders.length).toBeGreaterThan(0);
 
@@ -49,10 +56,17 @@ describe.skipIf(onPostgres)('migrations of a SQLite file', () => {
     } finally {
       await running.close();
     }
-    const after = contents(file, columns);
-    // The sign-in above added its session; everything that was there is there unchanged.
-    expect(after.sessions.slice(0, before.sessions.length)).toEqual(before.sessions);
-    for (const table of tables.filter((t) => t !== 'sessions')) expect({ table, rows: after[table] }).toEqual({ table, rows: before[table] });
+    // Every table keeps its rows; the columns a migration kept keep their values (a migration
+    // may reshape a table, as the refunds' one did). The sign-in above added its session.
+    const upgraded = columnsOf(file);
+    const kept = Object.fromEntries(tables.map((t) => [t, columns[t].filter((c) => upgraded[t]?.includes(c))]));
+    const after = contents(file, kept);
+    const keptOf = (table: string, rows: Record<string, unknown>[]) => rows.map((row) => Object.fromEntries(kept[table].map((c) => [c, row[c]])));
+    expect(after.sessions.slice(0, before.sessions.length)).toEqual(keptOf('sessions', before.sessions));
+    for (const table of tables.filter((t) => t !== 'sessions')) {
+      expect({ table, rows: after[table] }).toEqual({ table, rows: keptOf(table, before[table]) });
+      expect(kept[table].length, `columns kept of ${table}`).toBeGreaterThan(0);
+    }
     const versions = new Database(file, { readonly: true }).prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[];
     expect(versions.map((v) => v.version)).toEqual(migrations.map((m) => m.version));
   });
@@ -60,7 +74,7 @@ describe.skipIf(onPostgres)('migrations of a SQLite file', () => {
   it('brings a database of the first version up to date without losing descriptions, and runs once', async () => {
     const db = new Database(join(dir, 'old.sqlite'));
     db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-    migrations[0].up({ exec: (script) => db.exec(script) });
+    migrations[0].up({ exec: (script) => db.exec(script), dialect: 'sqlite' });
     db.prepare("INSERT INTO schema_migrations VALUES (1, 'initial schema', 0)").run();
     db.prepare("INSERT INTO suppliers (supplier_id, name_zh, name_en, img, contact_mobile, address_zh, address_en, latitude, longitude) VALUES (1, 'a', 'a', '', '', '', '', 0, 0)").run();
     db.prepare(
@@ -74,6 +88,47 @@ describe.skipIf(onPostgres)('migrations of a SQLite file', () => {
       migrations.map((m) => m.version),
     );
     upgraded.close();
+  });
+});
+
+describe.skipIf(onPostgres)('refunds migration', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvenna-refunds-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps every refund of version 4, done or not, with its provider, transaction and amount in yuan', async () => {
+    const file = join(dir, 'v4.sqlite');
+    let db = new Database(file);
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+    for (const m of migrations.filter((m) => m.version <= 4)) {
+      m.up({ exec: (script) => db.exec(script), dialect: 'sqlite' });
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?, 0)').run(m.version, m.name);
+    }
+    db.prepare("INSERT INTO users (user_id, account, password_hash, created_at) VALUES (1, 'u', '', 0)").run();
+    const trades = [
+      ['T1', 1, 4500, 'wxpay:4200000001', 'cancelled', null],
+      ['T2', 2, 8800, 'alipay:T2', 'closed', 77],
+      ['T3', 4, 1205, 'paypal:5O190127TN364715T', 'closed', null],
+      ['T4', 1, 7, null, 'closed', null],
+    ] as const;
+    trades.forEach(([trade, payType, amount, ref, reason, refundedAt], i) => {
+      db.prepare("INSERT INTO payments (trade_no, user_id, purpose, pay_type, amount, status, provider_ref, created_at) VALUES (?, 1, 'orders', ?, ?, 3, ?, 0)").run(trade, payType, amount, ref);
+      db.prepare('INSERT INTO refunds (refund_id, trade_no, amount, pay_type, reason, created_at, refunded_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(i + 1, trade, amount, payType, reason, 10 + i, refundedAt);
+    });
+    db.close();
+    await (await openDatabase({ kind: 'sqlite', file })).close();
+    db = new Database(file);
+    expect(db.prepare('SELECT * FROM refunds ORDER BY refund_id').all()).toEqual([
+      { refund_id: 1, provider: 'wxpay', provider_txn: '4200000001', trade_no: 'T1', amount: '45.00', currency: 'CNY', reason: 'cancelled', created_at: 10, refunded_at: null },
+      { refund_id: 2, provider: 'alipay', provider_txn: 'T2', trade_no: 'T2', amount: '88.00', currency: 'CNY', reason: 'closed', created_at: 11, refunded_at: 77 },
+      { refund_id: 3, provider: 'paypal', provider_txn: '5O190127TN364715T', trade_no: 'T3', amount: '12.05', currency: 'CNY', reason: 'closed', created_at: 12, refunded_at: null },
+      { refund_id: 4, provider: 'wxpay', provider_txn: 'T4', trade_no: 'T4', amount: '0.07', currency: 'CNY', reason: 'closed', created_at: 13, refunded_at: null },
+    ]);
+    // a second refund of one trade now has its own row; the same transaction twice does not
+    const add = db.prepare("INSERT INTO refunds (provider, provider_txn, trade_no, amount, currency, reason, created_at) VALUES ('paypal', ?, 'T3', '1.70', 'USD', 'paid', 20)");
+    add.run('CAPTURE-2');
+    expect(() => add.run('CAPTURE-2')).toThrow(/UNIQUE/);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM refunds WHERE trade_no = 'T3'").get()).toEqual({ n: 2 });
+    db.close();
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestMall, type TestMall } from './helpers.js';
+import sharp from 'sharp';
+import { rawGet, startTestMall, type TestMall } from './helpers.js';
 import { pictureBook } from '../src/demo/pictureBook.js';
 import { hasEmoji } from '../src/demo/pictures.js';
 
@@ -59,6 +60,47 @@ describe('the demo mall', () => {
     expect(coloured).toBeGreaterThan(40);
   });
 
+  it('opens every product on a variant in stock, and keeps a few later variants sold out', async () => {
+    const { list } = await products('zh');
+    let soldOut = 0;
+    for (const { product_id } of list) {
+      const { skus } = await detail(product_id);
+      expect(skus[0].stock, `first variant of product ${product_id}`).toBeGreaterThan(0);
+      soldOut += skus.filter((s: { stock: number }) => s.stock === 0).length;
+    }
+    expect(soldOut).toBeGreaterThan(2);
+  });
+
+  it('pictures every product so that no two look alike at list size', async () => {
+    // A shopper tells two cards apart by their colours and shapes: 16 × 16 thumbnails
+    // that differ by less than 6 of 255 per channel on average look the same.
+    const { list } = await products('zh');
+    const thumbnails = await Promise.all(
+      list.map(async (p) => ({ title: p.title, pixels: await sharp((await rawGet(p.main_img)).body).resize(16, 16, { fit: 'fill' }).removeAlpha().raw().toBuffer() })),
+    );
+    const difference = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
+    const alike: string[] = [];
+    thumbnails.forEach((a, i) => thumbnails.slice(i + 1).forEach((b) => difference(a.pixels, b.pixels) < 6 && alike.push(`${a.title} / ${b.title}`)));
+    expect(alike).toEqual([]);
+  });
+
+  it('gives shops and products followers, favourites and reviews that fit their sales', async () => {
+    const shops = (await mall.all('SELECT supplier_id, SUM(sold_count) AS sold FROM products GROUP BY supplier_id')) as { supplier_id: number; sold: number }[];
+    for (const { supplier_id, sold } of shops) {
+      const info = (await mall.call('GET', '/APP/supplier-api/supplier_info', { query: { supplier_id } })).data;
+      expect(info.supplier_followers, `followers of shop ${supplier_id}, which sold ${sold}`).toBeGreaterThan(sold * 0.02);
+      expect(info.supplier_followers).toBeLessThan(sold * 0.1);
+    }
+    const { list } = await products('zh');
+    for (const { product_id } of list) {
+      const d = await detail(product_id);
+      expect(d.comment_count, `reviews of product ${product_id}`).toBeGreaterThan(0);
+      expect(d.comment_count).toBeLessThan(d.sold_count);
+      expect(d.product_followers, `favourites of product ${product_id}`).toBeGreaterThan(0);
+      expect(d.product_followers).toBeLessThan(d.sold_count * 0.1);
+    }
+  });
+
   it('describes and prices each product believably in both languages', async () => {
     const [zh, en] = await Promise.all([detail(1, 'zh'), detail(1, 'en')]);
     expect(zh.title).toMatch(/[\u4e00-\u9fff]/);
@@ -86,6 +128,8 @@ describe('the demo mall', () => {
       ),
     );
     expect(zh.length).toBeGreaterThan(5);
+    // reviewers are shown as the first character of their name and "**"
+    for (const r of zh as unknown as { user_name: string }[]) expect(r.user_name).toMatch(/^\S\*\*$/u);
     for (const r of zh) expect(r.content).toMatch(CJK);
     for (const r of en) expect(r.content).not.toMatch(CJK);
   });

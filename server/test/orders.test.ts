@@ -181,18 +181,31 @@ describe('payments', () => {
     const { total_amount, out_trade_no } = placed.data.pay_info;
     const paypalOrder = async (customId: string, value: string, capture = true) => {
       const created = await (await fetch(`${mall.url}/dev/paypal/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ purchase_units: [{ custom_id: customId, amount: { value } }] }) })).json();
-      if (capture) await fetch(`${mall.url}/dev/paypal/orders/${created.id}/capture`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      for (const step of capture ? ['approve', 'capture'] : []) {
+        await fetch(`${mall.url}/dev/paypal/orders/${created.id}/${step}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      }
       return created.id as string;
     };
     const report = (orderId: string) => mall.call('POST', '/paypal_pay/app/capture_order', { query: { order_id: orderId }, lang: 'en' });
 
     expect(await report(await paypalOrder(out_trade_no, total_amount, false))).toMatchObject({ ret: 2, msg: 'The PayPal order has not been captured' });
-    expect(await report(await paypalOrder(out_trade_no, '0.01'))).toMatchObject({ ret: 2, msg: 'The paid amount does not match' });
+    // captured for the wrong amount: kept to refund, the order stays unpaid
+    expect(await report(await paypalOrder(out_trade_no, '0.01'))).toMatchObject({ ret: 2, msg: 'This payment could not count for the order; it will be refunded' });
+    expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(1);
     expect(await report(await paypalOrder('T-someone-else', total_amount))).toMatchObject({ ret: 2 });
     const good = await paypalOrder(out_trade_no, total_amount);
     expect(await report(good)).toMatchObject({ ret: 0, data: { recorded: true } });
     expect(await report(good)).toMatchObject({ ret: 0, data: { recorded: false } });
     expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(2);
+  });
+
+  it('tells in the details where the parcel goes, as the address read when ordering', async () => {
+    const token = await mall.newShopper();
+    const addressId = await addAddress(mall, token);
+    const [code] = (await buyNow(mall, token, (await stockedSku(mall, 5, 14)).sku_id, 1, 1, addressId)).data.order_codes;
+    const moved = { user_address_id: addressId, contact_name: 'Moved Buyer', contact_prefix: 86, contact_mobile: '13911112222', country: '中国', address: '新路 9 号', is_default: 1 };
+    expect((await mall.call('POST', '/APP/user-address-api/auth-J/address', { token, body: moved })).ret).toBe(0);
+    expect((await detailOf(token, code)).data.address).toMatchObject({ contact_name: 'Test Buyer', contact_prefix: '86', contact_mobile: '13900000000', country: '中国', address: '测试路 1 号' });
   });
 
   it('pays an unpaid order again with a fresh trade, and refuses once it is paid', async () => {

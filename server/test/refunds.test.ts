@@ -13,12 +13,16 @@ const providerOf = (payType: number) => (payType === 1 ? 'wxpay' : 'alipay');
 const stockOf = async (skuId: number) => ((await mall.one('SELECT stock FROM skus WHERE sku_id = ?', skuId)) as { stock: number }).stock;
 const orderOf = async (code: string) =>
   (await mall.one('SELECT status, pay_type, paid_at FROM orders WHERE order_code = ?', code)) as { status: number; pay_type: number; paid_at: number | null };
-const paymentsOf = (tradeNos: string[]) =>
+const paymentsOf = async (tradeNos: string[]) =>
   Promise.all(tradeNos.map(async (t) => ((await mall.one('SELECT status FROM payments WHERE trade_no = ?', t)) as { status: number }).status));
 const refundsOf = async (tradeNos: string[]) =>
-  (await mall.all(`SELECT trade_no, amount, pay_type, reason FROM refunds WHERE trade_no IN (${tradeNos.map(() => '?').join(',')}) ORDER BY refund_id`, ...tradeNos));
+  (await mall.all(`SELECT trade_no, amount, currency, provider, reason FROM refunds WHERE trade_no IN (${tradeNos.map(() => '?').join(',')}) ORDER BY refund_id`, ...tradeNos));
 
 const amountOf = async (tradeNo: string) => ((await mall.one('SELECT amount FROM payments WHERE trade_no = ?', tradeNo)) as { amount: number }).amount;
+/** A refund row of a trade paid in yuan, as the refunds table keeps it. */
+const yuanRefund = async (tradeNo: string, payType: number, reason: string) => ({
+  trade_no: tradeNo, amount: ((await amountOf(tradeNo)) / 100).toFixed(2), currency: 'CNY', provider: providerOf(payType), reason,
+});
 
 /** Everything a notice could change, to compare before and after a replay. */
 const snapshot = async (code: string, tradeNos: string[], skuId: number) => ({
@@ -56,7 +60,7 @@ describe('an order paid through two trades', () => {
     const settled = await snapshot(code, tradeNos, sku.sku_id);
     expect(settled.order).toMatchObject({ status: 2, pay_type: paid.payType });
     expect(settled.payments).toEqual(trades.map((t) => (t === paid ? 1 : 3)));
-    expect(settled.refunds).toEqual([{ trade_no: late.tradeNo, amount: await amountOf(late.tradeNo), pay_type: late.payType, reason: 'closed' }]);
+    expect(settled.refunds).toEqual([await yuanRefund(late.tradeNo, late.payType, 'closed')]);
     expect(settled.stock).toBe(stockAfterOrder);
 
     for (const t of [paid, late, paid, late]) expect((await mall.notify(providerOf(t.payType), t.info)).ret).toBe(0);
@@ -101,7 +105,7 @@ describe('a payment after the order was cancelled', () => {
     expect(settled).toEqual({
       order: expect.objectContaining({ status: 3, paid_at: null }),
       payments: [3],
-      refunds: [{ trade_no: tradeNo, amount: await amountOf(tradeNo), pay_type: 2, reason: 'cancelled' }],
+      refunds: [await yuanRefund(tradeNo, 2, 'cancelled')],
       stock: before,
     });
     expect((await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.status).toBe(3);
@@ -150,7 +154,7 @@ describe('the enrolment fee', () => {
     }
     expect(await application()).toEqual(paid);
     expect(await paymentsOf(tradeNos)).toEqual([1, 3]);
-    expect(await refundsOf(tradeNos)).toEqual([{ trade_no: alipay.out_trade_no, amount: 8800, pay_type: 2, reason: 'closed' }]);
+    expect(await refundsOf(tradeNos)).toEqual([await yuanRefund(alipay.out_trade_no, 2, 'closed')]);
     expect((await mall.call('GET', APPLY, { token })).data.status).toBe(4);
   });
 });
@@ -164,9 +168,10 @@ describe('operator refund commands', () => {
     await mall.notify('wxpay', placed.data.pay_info);
 
     const [header, ...rows] = await mall.command('refunds');
-    expect(header.split('\t')).toEqual(['id', 'order', 'trade', 'amount', 'pay type', 'received', 'reason']);
+    expect(header.split('\t')).toEqual(['id', 'order', 'trade', 'amount', 'provider', 'transaction', 'received', 'reason']);
     const row = rows.map((r) => r.split('\t')).find((cells) => cells[2] === placed.data.out_trade_no)!;
-    expect(row).toEqual([expect.stringMatching(/^\d+$/), code, placed.data.out_trade_no, (await amountOf(placed.data.out_trade_no) / 100).toFixed(2), 'wxpay', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), 'order cancelled']);
+    const yuan = (await amountOf(placed.data.out_trade_no) / 100).toFixed(2);
+    expect(row).toEqual([expect.stringMatching(/^\d+$/), code, placed.data.out_trade_no, `${yuan} CNY`, 'wxpay', placed.data.out_trade_no, expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), 'order cancelled']);
     // the enrolment refund of the test above is listed by its application
     expect(rows.some((r) => r.includes('enrolment fee of application'))).toBe(true);
 

@@ -111,7 +111,8 @@ describe('a published review', () => {
     expect(published.ret).toBe(0);
 
     const list = (await mall.call('GET', '/APP/product-api/product_comment_list', { lang: 'en', query: { product_id: sku.product_id, page: 1, size: 10, star: 0, type: 1 } })).data;
-    expect(list.list[0]).toMatchObject({ user_name: 'reviewer', star: 4, content: 'Lovely tea', imgs: urls, comment_label_list: [labels[0].name, labels[2].name] });
+    // the shopper's own name is masked as every reviewer's is
+    expect(list.list[0]).toMatchObject({ user_name: 'r**', star: 4, content: 'Lovely tea', imgs: urls, comment_label_list: [labels[0].name, labels[2].name] });
     for (const url of list.list[0].imgs) expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
     const after = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id: sku.product_id } })).data;
     expect([after.total_count, after.star4_count, after.had_img_count, after.had_content_count]).toEqual([

@@ -68,13 +68,19 @@ describe('WeChat Pay in production', () => {
     expect(hasValidSign(info, KEY)).toBe(true);
   });
 
-  it('records a signed notification of the paid amount once, and refuses every other notice', async () => {
+  it('records a signed notification of the paid amount once, keeps other settled money to refund, and refuses every other notice', async () => {
     const { token, pre, reply } = await placeOrder();
     const notice = { return_code: 'SUCCESS', result_code: 'SUCCESS', ...wechat, out_trade_no: reply.data.out_trade_no, total_fee: String(Math.round(pre.pay_amount * 100)), transaction_id: '4200000001' };
-    expect(await notify({ ...notice, total_fee: '1' })).toBe('FAIL');
     expect(await notify(notice, 'not-the-merchant-key')).toBe('FAIL');
     expect(await notify({ ...notice, result_code: 'FAIL' })).toBe('FAIL');
-    expect(await notify({ ...notice, out_trade_no: 'T-unknown' })).toBe('FAIL');
+    // Money WeChat Pay settled that pays no open trade is received, and kept to refund under WeChat's transaction id.
+    expect(await notify({ ...notice, transaction_id: '4200000002', total_fee: '1' })).toBe('SUCCESS');
+    expect(await notify({ ...notice, transaction_id: '4200000003', out_trade_no: 'T-unknown' })).toBe('SUCCESS');
+    expect(await notify({ ...notice, transaction_id: '4200000003', out_trade_no: 'T-unknown' })).toBe('SUCCESS');
+    expect((await mall.all("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'wxpay' ORDER BY refund_id"))).toEqual([
+      { provider_txn: '4200000002', trade_no: notice.out_trade_no, amount: '0.01', currency: 'CNY', reason: 'mismatch' },
+      { provider_txn: '4200000003', trade_no: 'T-unknown', amount: (pre.pay_amount as number).toFixed(2), currency: 'CNY', reason: 'unknown' },
+    ]);
     const status = async () => (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: reply.data.order_codes[0] } })).data.status;
     expect(await status()).toBe(1);
     expect(await notify(notice)).toBe('SUCCESS');

@@ -58,14 +58,14 @@ export async function claimIdentity(mall: Mall, userId: number, column: Provider
   }
 }
 
-/** Finds the account linked to an outside identity, creating it on first use. */
-export async function userForIdentity(mall: Mall, column: ProviderColumn, id: string, namePrefix: string): Promise<number> {
+/** Finds the account linked to an outside identity, creating it on first use under displayName. */
+export async function userForIdentity(mall: Mall, column: ProviderColumn, id: string, displayName: string): Promise<number> {
   const byIdentity = () => mall.db.one(sql<{ user_id: number }>`SELECT user_id FROM users WHERE ${sql.ref(column)} = ${id}`);
   const existing = await byIdentity();
   if (existing) return existing.user_id;
   // Two first sign-ins at once (on two instances) create one account: the second insert yields to the first.
   const created = await mall.db.one(
-    sql<{ user_id: number }>`INSERT INTO users (${sql.ref(column)}, user_name, created_at) VALUES (${id}, ${`${namePrefix}${id}`.slice(0, 40)}, ${mall.now()})
+    sql<{ user_id: number }>`INSERT INTO users (${sql.ref(column)}, user_name, created_at) VALUES (${id}, ${displayName.slice(0, 40)}, ${mall.now()})
       ON CONFLICT DO NOTHING RETURNING user_id`,
   );
   return created?.user_id ?? (await byIdentity())!.user_id;

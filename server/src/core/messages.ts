@@ -58,6 +58,7 @@ const texts = {
   paymentUnknown: ['未找到该支付记录', 'Payment record not found'],
   paymentNotCaptured: ['PayPal 付款尚未完成', 'The PayPal order has not been captured'],
   paymentMismatch: ['支付金额不符', 'The paid amount does not match'],
+  paymentToRefund: ['该笔付款未能计入订单，将退回原账户', 'This payment could not count for the order; it will be refunded'],
   signatureInvalid: ['支付信息校验失败，请重新支付', 'The payment could not be verified; please pay again'],
   notAPicture: ['只能上传 PNG、JPEG、GIF 或 WebP 图片', 'Only PNG, JPEG, GIF or WebP pictures can be uploaded'],
   pictureTooLarge: ['图片不能超过 {mb} MB', 'The picture cannot be larger than {mb} MB'],

@@ -18,9 +18,9 @@ export function postgresScript(script: string): string {
     .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
 }
 
-function scriptsOf(up: (db: SchemaScript) => void): string[] {
+function scriptsOf(up: (db: SchemaScript) => void, dialect: SchemaScript['dialect']): string[] {
   const scripts: string[] = [];
-  up({ exec: (script) => scripts.push(script) });
+  up({ exec: (script) => scripts.push(script), dialect });
   return scripts;
 }
 
@@ -35,7 +35,7 @@ export async function migrate(db: Db): Promise<void> {
       const applied = new Set((await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(connection)).rows.map((r) => Number(r.version)));
       for (const m of migrations) {
         if (applied.has(m.version)) continue;
-        for (const script of scriptsOf(m.up)) await sql.raw(postgresScript(script)).execute(connection);
+        for (const script of scriptsOf(m.up, 'postgres')) await sql.raw(postgresScript(script)).execute(connection);
         await sql`INSERT INTO schema_migrations (version, name, applied_at) VALUES (${m.version}, ${m.name}, ${Date.now()})`.execute(connection);
       }
       await sql.raw('COMMIT').execute(connection);
@@ -53,7 +53,7 @@ function migrateSqlite(db: Db): void {
   for (const m of migrations) {
     if (applied.has(m.version)) continue;
     raw.transaction(() => {
-      for (const script of scriptsOf(m.up)) raw.exec(script);
+      for (const script of scriptsOf(m.up, 'sqlite')) raw.exec(script);
       raw.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now());
     })();
   }

@@ -232,7 +232,7 @@ export const categoryTree: TopCategory[] = [
               g(['不粘煎锅 28 厘米', 'Non-stick frying pan, 28 cm'], ['少油不粘，煎蛋轻松滑出。', 'Little oil, and eggs slide right out.'], ['cooking'], 129, 0),
               g(['铸铁珐琅炖锅', 'Enamelled cast-iron casserole'], ['锁住水分，慢炖出好味道。', 'Keeps the moisture in for slow, tasty stews.'], ['pot-of-food'], 459, 0),
               g(['多功能电煮锅', 'Electric multi-cooker'], ['煮面、火锅、蒸蛋，一锅搞定。', 'Noodles, hot pot and steamed eggs in one pot.'], ['steaming-bowl'], 199, 8),
-              g(['珐琅烧水壶', 'Enamel kettle'], ['鸣笛提醒，水开不再忘。', 'It whistles, so the boiling water is never forgotten.'], ['teapot'], 169, 8),
+              g(['珐琅烧水壶', 'Enamel kettle'], ['鸣笛提醒，水开不再忘。', 'It whistles, so the boiling water is never forgotten.'], ['teapot', 'fire'], 169, 8),
             ],
           },
           {
@@ -307,7 +307,7 @@ export const categoryTree: TopCategory[] = [
             properties: [],
             facts: [['清爽不油腻', 'Light and never greasy'], ['未开封可七天退换', 'Seven-day returns when unopened']],
             goods: [
-              g(['清爽防晒乳 SPF50', 'Light sunscreen SPF 50'], ['防水防汗，户外一整天。', 'Water and sweat resistant for a day outdoors.'], ['lotion-bottle', 'sun'], 99, 0),
+              g(['清爽防晒乳 SPF50', 'Light sunscreen SPF 50'], ['防水防汗，户外一整天。', 'Water and sweat resistant for a day outdoors.'], ['sun', 'lotion-bottle'], 99, 0),
               g(['户外防晒喷雾', 'Outdoor sun spray'], ['随手一喷，头发和身体都能用。', 'A quick spray for body and hair.'], ['beach-with-umbrella'], 89, 0),
               g(['沐浴露家庭装', 'Family-size shower gel'], ['淡淡花香，一家人都喜欢。', 'A soft floral scent the whole family likes.'], ['shower', 'hibiscus'], 59, 6),
               g(['声波电动牙刷', 'Sonic electric toothbrush'], ['五种模式，一次充电用一个月。', 'Five modes and a month on one charge.'], ['toothbrush', 'tooth'], 199, 0),
@@ -551,5 +551,5 @@ export const reviewTexts: Text2[][] = [
   ],
 ];
 
-/** Reviewer names, as the mall shows them: masked. */
-export const reviewerNames = ['林**', '王**', 'Amy***', '陈**', 'Tom***', '赵**', 'Lee***', '张**', '刘**', 'Sara***', '黄**', '周**', 'Mike***', '吴**'];
+/** Reviewers' account names; the mall shows them masked, as it shows every reviewer. */
+export const reviewerNames = ['林晓雨', '王建国', 'Amy Chen', '陈思远', 'Tom Baker', '赵雪', 'Lee Wong', '张伟', '刘芳', 'Sara Novak', '黄磊', '周婷', 'Mike Ross', '吴桐'];

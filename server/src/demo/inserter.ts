@@ -15,3 +15,22 @@ export function inserter(db: Db, table: string, columns: string[], id?: string):
     return row![id];
   };
 }
+
+/** Rows go in batches of this many, well under either database's limit of bound parameters. */
+const BATCH_ROWS = 200;
+
+/** Many rows in few statements; with `id` answers the new rows' ids in the order of `rows`. */
+export async function insertMany(db: Db, table: string, columns: string[], rows: unknown[][], id?: string): Promise<number[]> {
+  const into = sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})`;
+  const ids: number[] = [];
+  for (let start = 0; start < rows.length; start += BATCH_ROWS) {
+    const values = sql.join(rows.slice(start, start + BATCH_ROWS).map((row) => sql`(${sql.join(row)})`));
+    if (!id) {
+      await db.run(sql`${into} VALUES ${values}`);
+      continue;
+    }
+    const made = await db.all<Record<string, number>>(sql`${into} VALUES ${values} RETURNING ${sql.ref(id)}`);
+    ids.push(...made.map((r) => r[id]).sort((a, b) => a - b));
+  }
+  return ids;
+}

@@ -95,7 +95,7 @@ function productRecipes(goods: Goods, properties: Property[], hue: number) {
       size,
       hue,
       backdrop: 'soft',
-      layers: [{ emoji: main, x: 50 - s / 2, y: 44 - s / 2, size: s, ...(tint ? { tint } : {}) }, ...(companion ? [{ emoji: companion, x: 66, y: 62, size: 24 }] : [])],
+      layers: [{ emoji: main, x: 50 - s / 2, y: 44 - s / 2, size: s, ...(tint ? { tint } : {}) }, ...(companion ? [{ emoji: companion, x: 62, y: 60, size: 32 }] : [])],
     };
   };
   const colour = colourProperty(properties);
@@ -176,7 +176,7 @@ function buildBook(): PictureBook {
     top.groups.forEach((group, gi) =>
       group.leaves.forEach((leaf, l) =>
         leaf.goods.forEach((goods, k) => {
-          const hue = (TOP_HUES[t % TOP_HUES.length] + gi * 28 + l * 14 + k * 9) % 360;
+          const hue = (TOP_HUES[t % TOP_HUES.length] + gi * 28 + l * 14 + k * 90) % 360;
           const r = productRecipes(goods, propertiesOf(leaf, goods), hue);
           products.set(`${t}.${gi}.${l}.${k}`, {
             main: add(r.main),

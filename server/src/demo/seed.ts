@@ -1,6 +1,7 @@
 import { sql, type Db } from '../db/database.js';
 import type { Mall } from '../mall.js';
 import { seedCatalogue } from './seedCatalogue.js';
+import { seedCrowd } from './seedCrowd.js';
 import { seedDemoShopper } from './seedShopper.js';
 
 const TABLES_IN_DELETE_ORDER = [
@@ -29,6 +30,7 @@ export function seedDemoData(mall: Mall): Promise<void> {
   return mall.db.transaction(async () => {
     await emptyTables(mall.db);
     const ids = await seedCatalogue(mall.db, mall.now());
+    await seedCrowd(mall.db, mall.now());
     await seedDemoShopper(mall, ids);
   });
 }

@@ -88,7 +88,7 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
     const shipPrice = goods.ship * 100;
     // The first goods of each leaf sell best and are reviewed most.
     const popular = at[3] === 0;
-    const soldCount = Math.floor(random() * 600) + (popular ? 900 + Math.floor(random() * 4000) : 0);
+    const soldCount = 40 + Math.floor(random() * 560) + (popular ? 900 + Math.floor(random() * 4000) : 0);
     const tags: [string[], string[]] = [[names[1][0], names[2][0]], [names[1][1], names[2][1]]];
     const searchText = [title[0], title[1], ...names.flat(), ...tags.flat()].join(' ').toLowerCase();
     const created = now - ((96 - n) * DAY) / 2;
@@ -116,15 +116,17 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
       const yuan = (basePrice / 100) * (1 + share);
       const price = share === 0 ? basePrice : yuan >= 100 ? (Math.ceil(yuan / 10) * 10 - 1) * 100 : Math.round(yuan) * 100;
       const linePrice = Math.round((price * 1.25) / 100) * 100;
-      const stock = n === 2 && i === 0 ? 0 : random() < 0.12 ? 1 + Math.floor(random() * 8) : 20 + Math.floor(random() * 300);
+      // The first variant, chosen when the product opens, is always in stock; a few others are sold out.
+      const soldOut = i > 0 && (n === 2 ? i === 1 : (n * 7 + i) % 23 === 0);
+      const stock = soldOut ? 0 : random() < 0.12 ? 1 + Math.floor(random() * 8) : 20 + Math.floor(random() * 300);
       const img = pictures.variant(combo);
       const skuId = await insertSku(productId, price, linePrice, stock, img, JSON.stringify(combo.map((v, p) => valueIds[p][v])));
       if (!ids.firstSkuOf.has(productId)) ids.firstSkuOf.set(productId, skuId);
     }
 
-    // Reviews: many on the popular goods, with every star rating among them; a few or none on the others.
+    // Reviews: many on the popular goods, with every star rating among them; a few on the others, as every product has sold.
     const starCycle = popular ? [5, 5, 4, 5, 3, 5, 4, 1, 5, 2, 4, 5, 5, 3, 4, 5, 2, 4, 5, 1, 5] : [5, 4, 5, 3, 5, 4, 2];
-    const reviewCount = popular ? 12 + (n % 9) : n % 7;
+    const reviewCount = popular ? 12 + (n % 9) : 1 + (n % 7);
     let sum = 0;
     for (let r = 0; r < reviewCount; r++) {
       const star = starCycle[(r + (popular ? 0 : n)) % starCycle.length];

@@ -47,7 +47,8 @@ export async function seedDemoShopper(mall: Mall, ids: CatalogueIds): Promise<nu
   const cartLine = inserter(db, 'cart_lines', ['user_id', 'sku_id', 'count', 'selected', 'created_at']);
   await cartLine(userId, sku(1), 1, 1, now - 3 * HOUR);
   await cartLine(userId, sku(20), 2, 1, now - 2 * HOUR);
-  await cartLine(userId, sku(2), 1, 0, now - HOUR); // its first variant is sold out: shown as unavailable
+  const soldOut = (await db.one(sql<{ sku_id: number }>`SELECT sku_id FROM skus WHERE product_id = ${ids.productIds[2]} AND stock = 0 ORDER BY sku_id LIMIT 1`))!;
+  await cartLine(userId, soldOut.sku_id, 1, 0, now - HOUR); // a sold-out variant: shown as unavailable
 
   // Orders, oldest first, each placed and moved on through the same services the operations use.
   // The demo's trades are paid a minute after their orders, whatever payment time-out the mall is set to.

@@ -4,10 +4,8 @@ import { seedDemoData } from '../demo/seed.js';
 import { shipOrder } from '../services/orders.js';
 import { decideApplication } from '../services/supplierApplications.js';
 import { escapeHtml, postMessage, TALK_FROM_SHOP } from '../services/chat.js';
-import { markRefunded, pendingRefunds } from '../services/payments.js';
+import { markRefunded, pendingRefunds, type RefundReason } from '../services/payments.js';
 import { dateTimeText } from '../time.js';
-import { yuanText } from '../money.js';
-import { PAY_ALIPAY, PAY_APPLE, PAY_PAYPAL, PAY_WECHAT } from '../payments/payInfo.js';
 
 export const usage = `usage: npm run mall -- <command>
   ship <order_code> [--company NAME] [--number NUMBER]
@@ -21,7 +19,13 @@ export const usage = `usage: npm run mall -- <command>
 
 class CommandError extends Error {}
 
-const PAY_TYPE_NAMES: Record<number, string> = { [PAY_WECHAT]: 'wxpay', [PAY_ALIPAY]: 'alipay', [PAY_APPLE]: 'appleiap', [PAY_PAYPAL]: 'paypal' };
+const REASON_TEXTS: Record<RefundReason, string> = {
+  closed: 'paid by another trade',
+  cancelled: 'order cancelled',
+  paid: 'trade already paid',
+  mismatch: 'amount or currency differs',
+  unknown: 'no such trade',
+};
 
 function fail(message: string): never {
   throw new CommandError(message);
@@ -110,18 +114,19 @@ export async function runCommand(mall: Mall, argv: string[], env: CommandEnviron
     case 'refunds': {
       const pending = await pendingRefunds(mall);
       if (!pending.length) return ['no payments to refund'];
-      // One tab-separated row per payment, under a header; amounts in yuan.
+      // One tab-separated row per payment, under a header; each amount in the currency it was taken in.
       return [
-        ['id', 'order', 'trade', 'amount', 'pay type', 'received', 'reason'].join('\t'),
+        ['id', 'order', 'trade', 'amount', 'provider', 'transaction', 'received', 'reason'].join('\t'),
         ...pending.map((r) =>
           [
             r.refund_id,
-            r.order_codes || `enrolment fee of application ${r.supplier_apply_id}`,
+            r.order_codes || (r.supplier_apply_id ? `enrolment fee of application ${r.supplier_apply_id}` : 'no such trade'),
             r.trade_no,
-            yuanText(r.amount),
-            PAY_TYPE_NAMES[r.pay_type] ?? String(r.pay_type),
+            `${r.amount} ${r.currency}`,
+            r.provider,
+            r.provider_txn,
             dateTimeText(r.created_at),
-            r.reason === 'cancelled' ? 'order cancelled' : 'paid by another trade',
+            REASON_TEXTS[r.reason] ?? r.reason,
           ].join('\t'),
         ),
       ];

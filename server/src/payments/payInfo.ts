@@ -17,6 +17,10 @@ export const PAY_APPLE = 3;
 export const PAY_PAYPAL = 4;
 export const OFFERED_PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY, PAY_PAYPAL];
 
+export type ProviderName = 'wxpay' | 'alipay' | 'appleiap' | 'paypal';
+/** The provider each pay type is paid through, by the names the simulators and refunds use. */
+export const PROVIDER_OF_PAY_TYPE: Record<number, ProviderName> = { [PAY_WECHAT]: 'wxpay', [PAY_ALIPAY]: 'alipay', [PAY_APPLE]: 'appleiap', [PAY_PAYPAL]: 'paypal' };
+
 const DEV_WECHAT = { appId: 'wxdev0rvenna00000', mchId: '1900000109', key: 'development-wechat-pay-key' };
 const DEV_ALIPAY = { appId: '2021000000000000', key: 'development-alipay-sign-key' };
 

@@ -1,11 +1,18 @@
-/** What a PayPal order looks like once captured: the trade number we put in custom_id, and the amount. */
-export interface CapturedPaypalOrder {
+/** A PayPal order as PayPal reports it: the trade number we put in custom_id, the amount and its state. */
+export interface PaypalOrder {
+  orderId: string;
+  /** CREATED, APPROVED (the payer agreed; capturable), COMPLETED (captured), VOIDED… */
+  status: string;
   customId: string;
   value: string;
   currency: string;
+  /** PayPal's id of the capture, once the order is COMPLETED */
+  captureId: string;
 }
 
-/** Looks up a PayPal order; answers it only when its payment has been captured. */
-export interface PaypalVerifier {
-  capturedOrder(orderId: string): Promise<CapturedPaypalOrder | undefined>;
+/** PayPal's Orders API as this service uses it: read an order, capture an approved one. */
+export interface PaypalGateway {
+  order(orderId: string): Promise<PaypalOrder | undefined>;
+  /** Captures an APPROVED order; answers the completed order, or undefined when PayPal refused. */
+  capture(orderId: string): Promise<PaypalOrder | undefined>;
 }

@@ -2,6 +2,7 @@
  * A stand-in for PayPal's checkout SDK, served in development. It offers the part of
  * the SDK the checkout page uses: paypal.Buttons({ createOrder, onApprove }).render(selector),
  * with actions.order.create and actions.order.capture talking to /dev/paypal on this service.
+ * A press creates the order and approves it at once, as a payer agreeing in PayPal's window.
  */
 export const paypalSimulatorScript = `(function () {
   var script = document.currentScript;
@@ -40,7 +41,13 @@ export const paypalSimulatorScript = `(function () {
         }
       }
     };
+    var rendered = null;
     return {
+      close: function () {
+        if (rendered && rendered.parentNode) rendered.parentNode.removeChild(rendered);
+        rendered = null;
+        return Promise.resolve();
+      },
       render: function (selector) {
         var host = typeof selector === 'string' ? document.querySelector(selector) : selector;
         if (!host) return Promise.reject(new Error('PayPal simulator: no container ' + selector));
@@ -54,6 +61,9 @@ export const paypalSimulatorScript = `(function () {
           Promise.resolve(options.createOrder ? options.createOrder({}, actions) : null)
             .then(function (id) {
               if (id) orderId = id;
+              return post('/orders/' + encodeURIComponent(orderId) + '/approve');
+            })
+            .then(function () {
               return options.onApprove ? options.onApprove({ orderID: orderId }, actions) : actions.order.capture();
             })
             .catch(function (error) {
@@ -63,6 +73,7 @@ export const paypalSimulatorScript = `(function () {
             .then(function () { button.disabled = false; });
         });
         host.appendChild(button);
+        rendered = button;
         return Promise.resolve();
       }
     };

@@ -6,6 +6,7 @@ import { isEmail, readPictureUrl, readText, type Args } from '../http/input.js';
 import type { Mall } from '../mall.js';
 import { hashPassword, verifyPasswordOfAnyone } from '../auth/passwords.js';
 import { claimIdentity, findUser, publicUser, signInReply, userForIdentity, type UserRow } from '../auth/users.js';
+import { maskedPhone } from '../auth/privateNames.js';
 import { consumeSignInCode, sendSignInCode } from '../auth/sms.js';
 import { SignInGuard } from '../auth/signInGuard.js';
 
@@ -102,7 +103,7 @@ export const registerAccountRoutes: Register = (app, mall) => {
     const phone = readPhone(args);
     const code = readText(args, 'phone_code', { max: 10, required: true }).trim();
     await new SignInGuard(mall, `phone:${phone}`, ip).attempt(() => consumeSignInCode(mall, phone, code));
-    const userId = await userForIdentity(mall, 'phone', phone, 'user');
+    const userId = await userForIdentity(mall, 'phone', phone, `user${maskedPhone(phone)}`);
     return signInReply(mall, userId, base);
   });
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { operation, type Register } from '../http/router.js';
 import { refuse } from '../core/refusal.js';
 import { readText } from '../http/input.js';
@@ -46,10 +47,13 @@ export const registerDevRoutes: Register = (app, mall) => {
     return reply.code(201).send({ id, status: 'CREATED' });
   });
 
-  app.post('/dev/paypal/orders/:id/capture', async (req, reply) => {
+  // The payer's approval and the capture, as PayPal moves an order: CREATED → APPROVED → COMPLETED.
+  const move = (from: string, to: string) => async (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = req.params as { id: string };
-    const changed = await mall.db.run(sql`UPDATE dev_paypal_orders SET status = 'COMPLETED' WHERE paypal_order_id = ${id}`);
-    if (!changed) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: 'unknown order' });
-    return reply.code(201).send({ id, status: 'COMPLETED' });
-  });
+    const changed = await mall.db.run(sql`UPDATE dev_paypal_orders SET status = ${to} WHERE paypal_order_id = ${id} AND status = ${from}`);
+    if (!changed) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: `no ${from} order ${id}` });
+    return reply.code(201).send({ id, status: to });
+  };
+  app.post('/dev/paypal/orders/:id/approve', move('CREATED', 'APPROVED'));
+  app.post('/dev/paypal/orders/:id/capture', move('APPROVED', 'COMPLETED'));
 };

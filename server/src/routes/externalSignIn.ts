@@ -12,7 +12,7 @@ export const registerExternalSignInRoutes: Register = (app, mall) => {
     const accessToken = readText(args, 'access_token', { max: 512, required: true });
     const openId = readText(args, 'open_id', { max: 128, required: true });
     await verifiers.weixin(accessToken, openId);
-    return signInReply(mall, await userForIdentity(mall, 'wx_openid', openId, 'wx_'), base);
+    return signInReply(mall, await userForIdentity(mall, 'wx_openid', openId, `wx_${openId}`), base);
   });
 
   operation(app, mall, 'PUT', '/APP/user-wechat-api/auth-J/band_wx', 'body', async ({ args, userId }) => {
@@ -27,12 +27,12 @@ export const registerExternalSignInRoutes: Register = (app, mall) => {
     const openId = readText(args, 'open_id', { max: 128, required: true });
     const accessToken = readText(args, 'access_token', { max: 4096, required: true });
     await verifiers.apple(openId, accessToken);
-    return signInReply(mall, await userForIdentity(mall, 'apple_id', openId, 'apple_'), base);
+    return signInReply(mall, await userForIdentity(mall, 'apple_id', openId, `apple_${openId}`), base);
   });
 
   const alipaySignIn = async (code: string, base: string) => {
     const alipayId = await verifiers.alipay(code);
-    return signInReply(mall, await userForIdentity(mall, 'alipay_id', alipayId, 'alipay_'), base);
+    return signInReply(mall, await userForIdentity(mall, 'alipay_id', alipayId, `alipay_${alipayId}`), base);
   };
   const readCode = (args: Record<string, unknown>) => readText(args, 'code', { max: 512, required: true });
 
@@ -49,6 +49,6 @@ export const registerExternalSignInRoutes: Register = (app, mall) => {
     const accessToken = readText(args, 'access_token', { max: 1024, required: true });
     const facebookId = readText(args, 'face_book_id', { max: 128, required: true });
     await verifiers.facebook(accessToken, facebookId);
-    return signInReply(mall, await userForIdentity(mall, 'facebook_id', facebookId, 'fb_'), base);
+    return signInReply(mall, await userForIdentity(mall, 'facebook_id', facebookId, `fb_${facebookId}`), base);
   });
 };

@@ -1,12 +1,11 @@
 import type { Register } from '../http/router.js';
 import { fromXml, hasValidSign, toXml } from '../vendors/wechatPay.js';
 import { recordPayment } from '../services/payments.js';
-import { findPayment } from '../services/trades.js';
-import { PAY_WECHAT } from '../payments/payInfo.js';
+import { yuanText } from '../money.js';
 
 /**
  * WeChat Pay's payment notification (XML). WeChat retries until it reads SUCCESS, so
- * everything that is not a good, signed notice of one of our trades answers FAIL.
+ * everything that is not a good, signed notice of a paid trade answers FAIL.
  */
 export const registerWechatPayNotifyRoutes: Register = (app, mall) => {
   app.post('/wxpay/notify', async (req, reply) => {
@@ -18,9 +17,11 @@ export const registerWechatPayNotifyRoutes: Register = (app, mall) => {
     if (fields.return_code !== 'SUCCESS' || fields.result_code !== 'SUCCESS' || fields.appid !== wechatAppId || fields.mch_id !== wechatPartnerId) {
       return answer(false);
     }
-    const payment = await findPayment(mall, fields.out_trade_no ?? '');
-    if (!payment || payment.pay_type !== PAY_WECHAT || fields.total_fee !== String(payment.amount)) return answer(false);
-    await recordPayment(mall, payment.trade_no, `wxpay:${fields.transaction_id || payment.trade_no}`);
+    // Signed and paid: the money is ours to account for, as the trade's payment or as a refund.
+    const tradeNo = fields.out_trade_no ?? '';
+    const txnId = fields.transaction_id || tradeNo;
+    const amount = /^\d+$/.test(fields.total_fee ?? '') ? yuanText(Number(fields.total_fee)) : (fields.total_fee ?? '');
+    await recordPayment(mall, tradeNo, { provider: 'wxpay', txnId, ref: `wxpay:${txnId}`, amount, currency: fields.fee_type || 'CNY' });
     return answer(true);
   });
 };

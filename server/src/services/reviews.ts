@@ -4,6 +4,7 @@ import { joined, sql } from '../db/database.js';
 import { absoluteUrl } from '../core/publicAddress.js';
 import { dateTimeText } from '../time.js';
 import { averageStar } from './products.js';
+import { maskedName } from '../auth/privateNames.js';
 
 const labelName = (lang: Lang) => sql.raw(lang === 'en' ? 'l.name_en' : 'l.name_zh');
 
@@ -71,7 +72,7 @@ export async function listReviews(
     );
     list.push({
       product_comment_id: r.product_comment_id,
-      user_name: r.user_name,
+      user_name: maskedName(r.user_name),
       create_time: dateTimeText(r.created_at),
       star: r.star,
       content: r.content,

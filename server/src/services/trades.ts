@@ -14,6 +14,7 @@ export interface PaymentRow {
   pay_type: number;
   amount: number;
   status: number;
+  provider_ref: string | null;
 }
 
 export function newTradeNo(nowMs: number): string {

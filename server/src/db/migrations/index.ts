@@ -2,7 +2,8 @@ import { initialSchema } from './001_initial_schema.js';
 import { productDetailsAndSortIndexes } from './002_product_details_and_sort_indexes.js';
 import { paymentsToRefund } from './003_payments_to_refund.js';
 import { reviewTextInEnglish } from './004_review_text_in_english.js';
-import { sharedRateLimits } from './005_shared_rate_limits.js';
+import { refundsByProviderTransaction } from './005_refunds_by_provider_transaction.js';
+import { sharedRateLimits } from './006_shared_rate_limits.js';
 
 /**
  * What a migration's `up` is given: it records the SQL scripts of the change, written in
@@ -10,6 +11,8 @@ import { sharedRateLimits } from './005_shared_rate_limits.js';
  */
 export interface SchemaScript {
   exec(script: string): void;
+  /** the database the scripts are for, where a step applies to one of them only */
+  readonly dialect: 'sqlite' | 'postgres';
 }
 
 export interface Migration {
@@ -18,4 +21,11 @@ export interface Migration {
   up(db: SchemaScript): void;
 }
 
-export const migrations: Migration[] = [initialSchema, productDetailsAndSortIndexes, paymentsToRefund, reviewTextInEnglish, sharedRateLimits];
+export const migrations: Migration[] = [
+  initialSchema,
+  productDetailsAndSortIndexes,
+  paymentsToRefund,
+  reviewTextInEnglish,
+  refundsByProviderTransaction,
+  sharedRateLimits,
+];

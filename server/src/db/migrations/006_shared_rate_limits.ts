@@ -3,7 +3,7 @@ import type { Migration } from './index.js';
 // Failed sign-ins and SMS requests are counted in the database, so that every instance of the
 // mall counts the same events: one row per event, under the limit it counts for.
 export const sharedRateLimits: Migration = {
-  version: 5,
+  version: 6,
   name: 'shared rate limits',
   up(db) {
     db.exec(`
