@@ -29,6 +29,13 @@ export interface PlacedOrders {
 export function placeOrders(mall: Mall, lang: Lang, userId: number, priced: PricedOrder, payType: number, address: object): Promise<PlacedOrders> {
   return mall.db.transaction(async () => {
     const now = mall.now();
+    // Taken only while enough is left: of two buyers of the last unit, the second is refused.
+    // In variant order, so that two orders of the same variants take them alike and cannot deadlock.
+    const lines = priced.shops.flatMap((shop) => shop.lines).sort((a, b) => a.skuId - b.skuId);
+    for (const line of lines) {
+      const taken = await mall.db.run(sql`UPDATE skus SET stock = stock - ${line.count} WHERE sku_id = ${line.skuId} AND stock >= ${line.count}`);
+      if (taken !== 1) refuse('outOfStock', { title: titleOf(line.goods, lang) });
+    }
     const orderIds: number[] = [];
     const orderCodes: string[] = [];
     for (const shop of priced.shops) {
@@ -39,9 +46,6 @@ export function placeOrders(mall: Mall, lang: Lang, userId: number, priced: Pric
            ${JSON.stringify(address)}, ${now}) RETURNING order_id`,
       ))!;
       for (const line of shop.lines) {
-        // Taken only while enough is left: of two buyers of the last unit, the second is refused.
-        const taken = await mall.db.run(sql`UPDATE skus SET stock = stock - ${line.count} WHERE sku_id = ${line.skuId} AND stock >= ${line.count}`);
-        if (taken !== 1) refuse('outOfStock', { title: titleOf(line.goods, lang) });
         await mall.db.run(sql`UPDATE products SET sold_count = sold_count + ${line.count} WHERE product_id = ${line.goods.product_id}`);
         const names = await skuNames(mall, line.goods.product_id, line.goods.value_ids);
         await mall.db.run(

@@ -4,7 +4,7 @@ import { refuse } from '../core/refusal.js';
 import { PAY_PAYPAL, PROVIDER_OF_PAY_TYPE, usdAmount, type ProviderName } from '../payments/payInfo.js';
 import { yuanText } from '../money.js';
 import { cancelExpiredOrders } from './orders.js';
-import { closeOpenTradesOfOrders, findPayment, type PaymentRow } from './trades.js';
+import { closeOpenTradesOfOrders, findPayment, lockSiblingTrades, type PaymentRow } from './trades.js';
 import {
   APPLY_APPROVED,
   APPLY_PAID,
@@ -93,6 +93,8 @@ async function exactReceipt(mall: Mall, tradeNo: string, ref: string): Promise<R
 export function recordPayment(mall: Mall, tradeNo: string, reported: Receipt | string): Promise<{ recorded: boolean; refund?: RefundReason }> {
   return mall.db.transaction(async () => {
     const receipt = typeof reported === 'string' ? await exactReceipt(mall, tradeNo, reported) : reported;
+    const known = await findPayment(mall, tradeNo);
+    if (known) await lockSiblingTrades(mall, known);
     const kept = await mall.db.one(sql<{ reason: RefundReason }>`SELECT reason FROM refunds WHERE provider = ${receipt.provider} AND provider_txn = ${receipt.txnId}`);
     if (kept) return { recorded: false, refund: kept.reason };
     const payment = await findPayment(mall, tradeNo);

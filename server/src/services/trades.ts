@@ -47,6 +47,20 @@ export function findPayment(mall: Mall, tradeNo: string): Promise<PaymentRow | u
   return mall.db.one(sql<PaymentRow>`SELECT * FROM payments WHERE trade_no = ${tradeNo}`);
 }
 
+/**
+ * Inside a transaction: locks every trade that pays for the same orders (or the same enrolment
+ * fee) as this one, in one statement, so that notices of two such trades arriving at once are
+ * recorded one after the other instead of each locking its own trade first and waiting for the
+ * other's (a deadlock PostgreSQL takes a second to break).
+ */
+export async function lockSiblingTrades(mall: Mall, payment: Pick<PaymentRow, 'trade_no' | 'purpose' | 'supplier_apply_id'>): Promise<void> {
+  const siblings =
+    payment.purpose === 'orders'
+      ? sql`trade_no IN (SELECT trade_no FROM payment_orders WHERE order_id IN (SELECT order_id FROM payment_orders WHERE trade_no = ${payment.trade_no}))`
+      : sql`supplier_apply_id = ${payment.supplier_apply_id}`;
+  await mall.db.run(sql`UPDATE payments SET status = status WHERE ${siblings}`);
+}
+
 /** Closes the open trades, other than `tradeNo`, of the given orders. */
 export async function closeOpenTradesOfOrders(mall: Mall, orderIds: number[], tradeNo = ''): Promise<void> {
   for (const orderId of orderIds) {
