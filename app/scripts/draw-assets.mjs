@@ -123,7 +123,9 @@ for (const [name, code] of [['zg.jpg', 'cn'], ['yg.jpg', 'gb']]) {
 // Share targets and pay types, 64×64.
 save('wx.png', canvas(64, 64).circle(32, 32, 32, hex('#07c160')).circle(26, 28, 13, WHITE).circle(40, 38, 11, WHITE).circle(21, 26, 2, hex('#07c160')).circle(31, 26, 2, hex('#07c160')).circle(36, 37, 1.6, hex('#07c160')).circle(44, 37, 1.6, hex('#07c160')));
 save('facebook.png', canvas(64, 64).circle(32, 32, 32, hex('#1877f2')).fill((x, y) => (x >= 28 && x < 35 && y >= 24 && y < 58) || (y >= 30 && y < 36 && x >= 23 && x < 41), WHITE).ring(41, 24, 8, 6, WHITE).rect(35, 14, 44, 24, hex('#1877f2')).rect(35, 16, 41, 20, WHITE));
-save('wxpay.png', canvas(64, 64).roundRect(0, 0, 64, 64, 14, hex('#07c160')).line(16, 33, 27, 44, 6, WHITE).line(27, 44, 48, 21, 6, WHITE));
+// WeChat Pay: WeChat's two speech bubbles on the pay tile, so that it never reads as a selection tick.
+const WECHAT_GREEN = hex('#07c160');
+save('wxpay.png', canvas(64, 64).roundRect(0, 0, 64, 64, 14, WECHAT_GREEN).circle(26, 28, 14, WHITE).poly([[16, 38], [14, 46], [22, 40]], WHITE).circle(41, 39, 11, WECHAT_GREEN).circle(41, 39, 9.5, WHITE).poly([[46, 46], [50, 52], [44, 48]], WHITE).circle(21, 25, 2.2, WECHAT_GREEN).circle(31, 25, 2.2, WECHAT_GREEN).circle(37, 37, 1.7, WECHAT_GREEN).circle(45, 37, 1.7, WECHAT_GREEN));
 save('alipay.png', canvas(64, 64).roundRect(0, 0, 64, 64, 14, hex('#1677ff')).line(18, 20, 46, 20, 5, WHITE).line(32, 12, 32, 28, 5, WHITE).line(20, 30, 44, 30, 5, WHITE).line(40, 30, 22, 50, 5, WHITE).line(26, 36, 48, 50, 5, WHITE));
 save('paypal.png', canvas(64, 64).roundRect(0, 0, 64, 64, 14, hex('#003087')).poly([[20, 52], [26, 12], [40, 12], [46, 18], [44, 30], [36, 34], [30, 34], [28, 52]], hex('#009cde')).poly([[28, 16], [38, 16], [41, 20], [39, 28], [32, 30], [26, 30]], hex('#003087')));
 save('apple.png', canvas(64, 64).roundRect(0, 0, 64, 64, 14, hex('#111111')).circle(25, 38, 13, WHITE).circle(39, 38, 13, WHITE).rect(25, 30, 39, 51, WHITE).circle(44, 26, 7, hex('#111111')).poly([[32, 22], [38, 10], [41, 12], [35, 23]], WHITE));

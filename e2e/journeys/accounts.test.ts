@@ -86,7 +86,9 @@ describe('accounts', () => {
     await screen.locator('input[name=phone_code]').fill(code);
     await screen.locator('.login__submit').click();
     await expect.poll(() => screenPath(page)).toBe('pages/account/account');
-    await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toContain(phone);
+    // the new account is named with the number's middle hidden
+    await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toContain(`user${phone.slice(0, 3)}****${phone.slice(-4)}`);
+    expect(await topScreen(page).locator('.account__name').textContent()).not.toContain(phone);
   });
 
   it('signs in through the Facebook bridge page: the page ends in the return link, which the app takes as launch arguments', async () => {

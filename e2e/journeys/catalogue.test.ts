@@ -99,17 +99,24 @@ describe('catalogue', () => {
   it('the quantity box: plus does nothing at stock 0, a typed value is limited to the stock, and a new limit leaves the shown value', async () => {
     const { page, open } = await newPhone(journey.browser, journey.mall.url);
     const detail = (await call('/APP/product-api/product_detail?product_id=3')).data;
-    const [empty, other] = [detail.skus[0], detail.skus[1]];
-    expect(empty.stock).toBe(0);
+    // The first variant, chosen when the popup opens, is in stock; a variant of the same colour is sold out.
+    const other = detail.skus[0];
+    const empty = (detail.skus as { sku_name: string; stock: number; price: string }[]).find((s) => s.stock === 0)!;
+    expect(other.stock).toBeGreaterThan(5);
+    const [otherColour, otherValue] = other.sku_name.split(',');
+    const [emptyColour, emptyValue] = empty.sku_name.split(',');
+    expect(emptyColour).toBe(otherColour);
     await open('/pages/productDetail/productDetail?product_id=3');
     await topScreen(page).locator('.detail__variants').click();
     const popup = page.locator('.sku-pop');
     const input = popup.getByLabel('数量', { exact: true });
+    await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${other.price}`);
+    // its tag carries the sold-out mark and stays a choice
+    await popup.getByRole('button', { name: `${emptyValue} 已售罄`, exact: true }).click();
     await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${empty.price}`);
     await popup.getByLabel('增加数量').click();
     expect(await input.inputValue()).toBe('1');
 
-    const [, otherValue] = other.sku_name.split(',');
     await popup.getByRole('button', { name: otherValue, exact: true }).click();
     await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${other.price}`);
     await popup.getByLabel('增加数量').click();
@@ -127,8 +134,7 @@ describe('catalogue', () => {
     await input.blur();
 
     // Back to the SKU without stock: the box keeps 5; plus does nothing; minus lands on the new maximum.
-    const [, emptyValue] = empty.sku_name.split(',');
-    await popup.getByRole('button', { name: emptyValue, exact: true }).click();
+    await popup.getByRole('button', { name: `${emptyValue} 已售罄`, exact: true }).click();
     await expect.poll(() => popup.locator('.sku-pop__price').textContent()).toBe(`￥${empty.price}`);
     expect(await input.inputValue()).toBe('5');
     await popup.getByLabel('增加数量').click();
@@ -242,7 +248,8 @@ describe('catalogue', () => {
     expect(await screen.locator('.nav-bar__title').textContent()).toBe('评论');
     expect(await screen.locator('[data-kind="0"]').textContent()).toBe(`All(${stats.total_count})`);
     const width = await screen.locator('[data-star="5"] .van-progress__portion').evaluate((el) => (el as HTMLElement).style.width);
-    expect(parseFloat(width)).toBeCloseTo((stats.star5_count / stats.total_count) * 100, 5);
+    // the style keeps four decimals of the share
+    expect(parseFloat(width)).toBeCloseTo((stats.star5_count / stats.total_count) * 100, 3);
 
     await screen.locator('.reviews__stars [data-star="5"]').click();
     await expect.poll(() => screen.locator('.reviews__item').count()).toBe((await listed(5, 0)).length);

@@ -151,6 +151,10 @@ describe('payments', () => {
       package: 'Sign=WXPay',
       noncestr: expect.any(String),
       timestamp: expect.stringMatching(/^\d{10}$/),
+      mch_name: 'Orvenna',
+      body: expect.any(String),
+      total_fee: expect.stringMatching(/^\d+$/),
+      fee_type: 'CNY',
       sign: expect.stringMatching(/^[0-9A-F]{64}$/),
     });
     expect((await mall.notify('wxpay', { ...info, prepayid: 'T-forged' })).ret).not.toBe(0);
@@ -197,6 +201,24 @@ describe('payments', () => {
     expect(await report(good)).toMatchObject({ ret: 0, data: { recorded: true } });
     expect(await report(good)).toMatchObject({ ret: 0, data: { recorded: false } });
     expect((await detailOf(token, placed.data.order_codes[0])).data.status).toBe(2);
+  });
+
+  it('gives the development WeChat Pay and Alipay sheets the merchant, the amount and the currency, under the signature', async () => {
+    const token = await mall.newShopper();
+    const sku = stockedSku(mall, 5, 15);
+    const wechat = await buyNow(mall, token, sku.sku_id, 2, 1);
+    const alipay = await buyNow(mall, token, sku.sku_id, 1, 2);
+    const wechatPaid = Number((await detailOf(token, wechat.data.order_codes[0])).data.pay_amount);
+    const alipayPaid = Number((await detailOf(token, alipay.data.order_codes[0])).data.pay_amount);
+    expect(wechat.data.pay_info).toMatchObject({ mch_name: 'Orvenna', total_fee: String(Math.round(wechatPaid * 100)), fee_type: 'CNY', body: expect.any(String) });
+    const fields = new URLSearchParams(alipay.data.pay_info as string);
+    expect([fields.get('seller_name'), fields.get('total_amount'), fields.get('trans_currency')]).toEqual(['Orvenna', alipayPaid.toFixed(2), 'CNY']);
+    expect(fields.get('subject')).not.toBe('');
+    // a sheet shown a smaller amount than signed is not a payment
+    expect((await mall.notify('wxpay', { ...wechat.data.pay_info, total_fee: '1' })).ret).toBe(2);
+    expect((await mall.notify('alipay', (alipay.data.pay_info as string).replace(/total_amount=[^&]+/, 'total_amount=0.01'))).ret).toBe(2);
+    expect((await mall.notify('wxpay', wechat.data.pay_info)).ret).toBe(0);
+    expect((await mall.notify('alipay', alipay.data.pay_info)).ret).toBe(0);
   });
 
   it('tells in the details where the parcel goes, as the address read when ordering', async () => {

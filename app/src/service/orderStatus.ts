@@ -43,6 +43,12 @@ export function statusTextKey(value: unknown): string | undefined {
   return ORDER_STATUSES.find((row) => row.value === status && row.detailKey)?.detailKey;
 }
 
+/** The short label of a status, the filter's own (1 to 5); undefined for all orders and anything else. */
+export function statusLabelKey(value: unknown): string | undefined {
+  const status = statusOf(value);
+  return status === 0 ? undefined : ORDER_STATUSES.find((row) => row.value === status)?.filterKey;
+}
+
 type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: { orderReceived: Operation }; t(key: string): string };
 
 /**

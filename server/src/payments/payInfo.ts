@@ -23,6 +23,8 @@ export const PROVIDER_OF_PAY_TYPE: Record<number, ProviderName> = { [PAY_WECHAT]
 
 const DEV_WECHAT = { appId: 'wxdev0rvenna00000', mchId: '1900000109', key: 'development-wechat-pay-key' };
 const DEV_ALIPAY = { appId: '2021000000000000', key: 'development-alipay-sign-key' };
+/** The merchant the development accounts pay, as the simulator sheets name it. */
+const DEV_MERCHANT = 'Orvenna';
 
 export interface PayableTrade {
   tradeNo: string;
@@ -82,7 +84,10 @@ function devAlipayOrder(settings: MallSettings, trade: PayableTrade, nowMs: numb
     timestamp: String(Math.floor(nowMs / 1000)),
     out_trade_no: trade.tradeNo,
     total_amount: (trade.amount / 100).toFixed(2),
+    trans_currency: 'CNY',
     subject: encodeURIComponent(trade.subject),
+    // for the simulator sheet, which stands in for the Alipay app that knows the merchant
+    seller_name: encodeURIComponent(DEV_MERCHANT),
   };
   return [...Object.entries(fields).map(([k, v]) => `${k}=${v}`), `sign=${devSign(fields)}`].join('&');
 }
@@ -94,7 +99,9 @@ export async function payInfoFor(settings: MallSettings, payType: number, trade:
   if (payType === PAY_WECHAT) {
     if (!production) {
       const keys = { ...DEV_WECHAT, appId: settings.wechatAppId || DEV_WECHAT.appId, mchId: settings.wechatPartnerId || DEV_WECHAT.mchId };
-      return appPayParams(keys, trade.tradeNo, nowMs);
+      // The simulator sheet stands in for the WeChat app, which knows the merchant and the amount of a prepay id.
+      const shown = { mch_name: DEV_MERCHANT, body: trade.subject, total_fee: String(trade.amount), fee_type: 'CNY' };
+      return appPayParams(keys, trade.tradeNo, nowMs, shown);
     }
     const keys = wechatProductionKeys(settings);
     const order = { tradeNo: trade.tradeNo, totalFee: trade.amount, body: trade.subject, notifyUrl: notifyUrl(settings, 'wxpay'), clientIp };

@@ -80,7 +80,7 @@ export async function unifiedOrder(keys: WechatPayKeys, order: UnifiedOrder, fet
 }
 
 /** The parameters the WeChat phone SDK takes to pay a prepayment, signed for the app. */
-export function appPayParams(keys: Pick<WechatPayKeys, 'appId' | 'mchId' | 'key'>, prepayId: string, nowMs: number) {
+export function appPayParams(keys: Pick<WechatPayKeys, 'appId' | 'mchId' | 'key'>, prepayId: string, nowMs: number, extra: Record<string, string> = {}) {
   const fields: Record<string, string> = {
     appid: keys.appId,
     partnerid: keys.mchId,
@@ -88,6 +88,7 @@ export function appPayParams(keys: Pick<WechatPayKeys, 'appId' | 'mchId' | 'key'
     package: 'Sign=WXPay',
     noncestr: randomBytes(8).toString('hex'),
     timestamp: String(Math.floor(nowMs / 1000)),
+    ...extra,
   };
   return { ...fields, sign: wechatSign(fields, keys.key) };
 }

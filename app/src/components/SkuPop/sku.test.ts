@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseValue, defaultSelection, isChosen, skuTip, type VariantModel } from './sku';
+import { chooseValue, defaultSelection, isChosen, isValueSoldOut, skuTip, stockNote, type VariantModel } from './sku';
 
 /** Two attributes of three values each; SKUs for only some combinations. */
 function product(): VariantModel {
@@ -74,6 +74,35 @@ describe('variant selection', () => {
     p.skus!.push({ sku_id: 99, sku_name: 'Red,M' });
     defaultSelection(p);
     expect(chooseValue(p, 2, 'M')?.sku_id).toBe(99);
+  });
+
+  it('marks a value sold out when the SKU it would select with the other choices has no stock, and only then', () => {
+    const p = product();
+    defaultSelection(p);
+    const [colour, size] = p.property_list!;
+    const marks = () => [colour, size].map((a) => a.property_values.filter((v) => isValueSoldOut(p, a, v)));
+    // Red,S chosen: Blue,S and Black,S have no SKU, so nothing is marked
+    expect(marks()).toEqual([[], []]);
+    chooseValue(p, 2, 'L');
+    // with L chosen, Blue would select Blue,L, which is sold out
+    expect(marks()).toEqual([['Blue'], []]);
+    chooseValue(p, 1, 'Blue');
+    expect(marks()).toEqual([['Blue'], ['L']]);
+  });
+
+  it.each([
+    [{ stock: 0 }, { soldOut: true }],
+    [{ stock: '0' }, { soldOut: true }],
+    [{ stock: 1 }, { left: 1 }],
+    [{ stock: 9 }, { left: 9 }],
+    [{ stock: 10 }, undefined],
+    [{ stock: 250 }, undefined],
+    [{}, undefined],
+    [{ stock: null }, undefined],
+    [{ stock: 'many' }, undefined],
+    [null, undefined],
+  ])('the stock of %j reads %j', (sku, note) => {
+    expect(stockNote(sku as never)).toEqual(note);
   });
 
   it('builds the variant row text', () => {

@@ -65,10 +65,39 @@ export function chooseValue(product: VariantModel, propertyId: number | string, 
       attribute.choose_sku_name = text;
     }
   }
-  const key = selectionKey(attributes);
+  return skuNamed(product, selectionKey(attributes));
+}
+
+/** The SKU of a name, the last of several equal ones; none when no SKU has it. */
+function skuNamed(product: VariantModel, key: string): Sku | null {
   let found: Sku | null = null;
   for (const sku of product.skus ?? []) if (sku.sku_name === key) found = sku;
   return found;
+}
+
+/** The SKU a tap on a value would select, the other attributes keeping their choice. */
+export function skuOfValue(product: VariantModel, attribute: Attribute, text: string): Sku | null {
+  const attributes = product.property_list ?? [];
+  const chosen = attributes.map((a) => ({ ...a, choose_sku_name: String(a.property_id) === String(attribute.property_id) ? text : a.choose_sku_name }));
+  return skuNamed(product, selectionKey(chosen));
+}
+
+/** Below this many left a SKU says how many. */
+export const LOW_STOCK = 10;
+
+/** What the popup says of a SKU's stock: sold out, only a few left, or nothing (plenty, or stock unknown). */
+export function stockNote(sku: Sku | null | undefined): { soldOut: true } | { left: number } | undefined {
+  if (!sku || sku.stock === undefined || sku.stock === null || String(sku.stock).trim() === '') return undefined;
+  const stock = Number(sku.stock);
+  if (!Number.isFinite(stock)) return undefined;
+  if (stock <= 0) return { soldOut: true };
+  return stock < LOW_STOCK ? { left: stock } : undefined;
+}
+
+/** Whether a value's tag carries the sold-out mark: the SKU it would select has no stock. */
+export function isValueSoldOut(product: VariantModel, attribute: Attribute, text: string): boolean {
+  const note = stockNote(skuOfValue(product, attribute, text));
+  return !!note && 'soldOut' in note;
 }
 
 /** Whether a value's tag is highlighted. */

@@ -1,3 +1,5 @@
+import { fill } from '../../locale/fill';
+
 /** How much of each of the five stars is filled for a rating (halves and anything between are shown as halves). */
 export function starFill(value: unknown): number[] {
   const rating = clamp(value);
@@ -10,7 +12,7 @@ export function starFill(value: unknown): number[] {
 
 /** The spoken form of a rating, from a text with `{n}` in it ("{n} of 5 stars"). */
 export function starsLabel(template: string, value: unknown): string {
-  return template.replace('{n}', String(Math.round(clamp(value) * 10) / 10));
+  return fill(template, { n: Math.round(clamp(value) * 10) / 10 });
 }
 
 function clamp(value: unknown): number {

@@ -313,7 +313,9 @@ describe('external sign-in', () => {
     await rt.settle();
     const modals = rt.log.filter((c) => c.kind === 'modal');
     if (refused) {
-      expect(modals).toEqual([{ kind: 'modal', options: { title: '登录失败', content: `IOS 13 + system only supports Apple login. The current system is${Number.parseInt(osVersion, 10)}` } }]);
+      expect(modals).toEqual([
+        { kind: 'modal', options: { title: '登录失败', content: `IOS 13 + system only supports Apple login. The current system is${Number.parseInt(osVersion, 10)}` }, buttons: { confirm: '确认', cancel: '取消' } },
+      ]);
       expect(rt.log.some((c) => c.kind === 'signIn')).toBe(false);
     } else {
       expect(modals).toEqual([]);

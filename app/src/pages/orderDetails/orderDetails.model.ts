@@ -10,6 +10,7 @@ import {
   confirmReceipt, linesOf, openLogistics, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
 } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
+import { shownAddress, type OrderAddress } from './deliveryAddress';
 
 export interface OrderDetail {
   order_code?: string;
@@ -25,6 +26,8 @@ export interface OrderDetail {
   product_amount?: number | string;
   ship_amount?: number | string;
   pay_amount?: number | string;
+  /** The delivery address as it was when the order was placed. */
+  address?: OrderAddress;
 }
 
 /** The line the review form reviews, as it reads it back. */
@@ -64,6 +67,7 @@ export default defineScreen((ctx) => {
     },
 
     lines: () => linesOf(state.detailData),
+    address: () => shownAddress(state.detailData.address),
     statusText: () => {
       const key = statusTextKey(state.detailData.status);
       return key ? ctx.t(key) : '';

@@ -118,9 +118,24 @@ describe('pages/orderDetails/orderDetails', () => {
     rt.server.on(DETAIL, { ret: 0, data: detail({ status: 3 }) });
     await model.cancelOrder();
     await rt.settle();
-    expect(rt.log.find((c) => c.kind === 'modal')).toMatchObject({ options: { title: 'Tips', content: 'Are you sure you want to cancel the order?' } });
+    // the dialog names no buttons: the phone's own show, in the language chosen
+    expect(rt.log.find((c) => c.kind === 'modal')).toMatchObject({
+      options: { title: 'Tips', content: 'Are you sure you want to cancel the order?' },
+      buttons: { confirm: 'Confirm', cancel: 'Cancel' },
+    });
     expect(rt.server.to('/APP/product-order-api/auth-J/order_cancel')[0].query).toEqual({ order_code: 'C1' });
     expect(model.statusText()).toBe('This order has been cancelled');
+  });
+
+  it.each([
+    ['a Chinese mobile', { contact_name: '林小明', contact_prefix: '86', contact_mobile: '13800138000', country: '中国', address: '上海市徐汇区漕溪北路 18 号' }, { name: '林小明', phone: '+86 138****8000', place: '中国 上海市徐汇区漕溪北路 18 号' }],
+    ['a UK number with a numeric prefix', { contact_name: 'Alex Lin', contact_prefix: 44, contact_mobile: '7700900123', country: 'United Kingdom', address: '221 Baker Street' }, { name: 'Alex Lin', phone: '+44 770****0123', place: 'United Kingdom 221 Baker Street' }],
+    ['a short number and no prefix', { contact_name: 'Kim', contact_mobile: '12345', address: 'Harbour Road 1' }, { name: 'Kim', phone: '****45', place: 'Harbour Road 1' }],
+    ['no address in the reply', undefined, undefined],
+    ['an empty address', { contact_name: ' ', contact_mobile: '', address: '' }, undefined],
+  ])('shows where the parcel goes: %s', async (_case, address, shown) => {
+    const { model } = await details(detail(address ? { address } : {}));
+    expect(model.address()).toEqual(shown);
   });
 
   it('confirming receipt of a shipped order reloads it completed', async () => {

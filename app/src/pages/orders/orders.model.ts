@@ -6,7 +6,8 @@
 import { buildUrl } from '../../runtime/navigation/url';
 import { advancePage } from '../../service/paging';
 import { isSuccess } from '../../service/request';
-import { confirmReceipt, linesOf, openLogistics, ORDER_SHIPPED, ORDER_UNPAID, statusOf, type OrderLine } from '../../service/orderStatus';
+import { fill } from '../../locale/fill';
+import { confirmReceipt, linesOf, openLogistics, ORDER_SHIPPED, ORDER_UNPAID, statusLabelKey, statusOf, type OrderLine } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 15;
@@ -90,6 +91,25 @@ export default defineScreen((ctx) => {
     /** The keyboard's confirm key of the search field. */
     search() {
       void reload();
+    },
+
+    /** The card's status label; none for a status outside 1 to 5. */
+    statusLabel: (order: Order): string | undefined => {
+      const key = statusLabelKey(order.status);
+      return key && ctx.t(key);
+    },
+
+    /** Names the status the list is filtered by; none for all orders. */
+    filterText(): string | undefined {
+      const key = statusLabelKey(state.status);
+      return key && fill(ctx.t('ui.filteredBy'), { status: ctx.t(key) });
+    },
+
+    /** What an empty list says: no match for the search, none of the filtered status, or no orders at all. */
+    emptyText(): string {
+      if (state.searched) return ctx.t('ui.noMatchingOrders');
+      const key = statusLabelKey(state.status);
+      return key ? fill(ctx.t('ui.noOrdersWithStatus'), { status: ctx.t(key) }) : `${ctx.t('messages.noOrders')}.`;
     },
 
     isUnpaid: (order: Order) => statusOf(order.status) === ORDER_UNPAID,

@@ -22,8 +22,8 @@ const ordersOf = (total: number) => (call: { query: Record<string, string> }) =>
   return { ret: 0, data: { list: Array.from({ length: count }, (_, i) => order((page - 1) * 15 + i + 1)), total_count: total } };
 };
 
-async function orders(total = 31, query: Record<string, string> = {}) {
-  return openScreen('pages/orders/orders', { query, replies: { [LIST]: ordersOf(total), [RECEIVED]: { ret: 0, data: null } } });
+async function orders(total = 31, query: Record<string, string> = {}, store: Record<string, unknown> = {}) {
+  return openScreen('pages/orders/orders', { query, store, replies: { [LIST]: ordersOf(total), [RECEIVED]: { ret: 0, data: null } } });
 }
 
 const codes = (list: { order_code: string }[]) => list.map((o) => o.order_code);
@@ -145,6 +145,40 @@ describe('pages/orders/orders', () => {
     model.openFilter();
     await rt.settle();
     expect(rt.log.at(-1)).toMatchObject({ kind: 'redirectTo', path: 'pages/filter/filter', query: { status: '2' } });
+  });
+
+  it.each([
+    ['zh-CN', ['待支付', '待发货', '已取消', '已发货', '已完成', undefined, undefined]],
+    ['en', ['Unpaid', 'To be shipped', 'Cancelled', 'Shipped', 'Completed', undefined, undefined]],
+  ])('each card says its status in the app language (%s); a status outside 1 to 5 says nothing', async (locale, labels) => {
+    const { model } = await orders(0, {}, { locale });
+    expect([1, 2, '3', 4, 5, 0, 9].map((status) => model.statusLabel(order(1, { status })))).toEqual(labels);
+  });
+
+  it.each([
+    ['zh-CN', '2', '筛选：待发货', '没有待发货的订单，换个筛选看看'],
+    ['en', '5', 'Filter: Completed', 'No orders with the status "Completed". Try another filter'],
+    ['zh-CN', '0', undefined, '您的订单中没有商品.'],
+    ['en', '0', undefined, 'There are no items in your orders.'],
+  ])('(%s) filtered by status %s the list names the filter, and empty it says no order has that status', async (locale, status, named, empty) => {
+    const { model, rt } = await orders(0, { status }, { locale });
+    expect(listCalls(rt)[0].query.status).toBe(status);
+    expect(model.filterText()).toBe(named);
+    expect(model.emptyText()).toBe(empty);
+    // a search without a match says so, whatever the filter
+    model.state.search_content = 'tea';
+    model.search();
+    await rt.settle();
+    expect(model.emptyText()).toBe(locale === 'en' ? 'No orders match. Try another item name or order number' : '没有找到相关订单，换个商品名或订单号试试');
+  });
+
+  it('the receipt dialog, which names no buttons, shows the phone buttons in English after choosing English', async () => {
+    const { model, rt } = await orders(1, {}, { locale: 'en' });
+    await model.receive(model.state.orderList[0]);
+    expect(rt.log.find((c) => c.kind === 'modal')).toMatchObject({
+      options: { title: 'Tips', content: 'Are you sure you have received the goods?' },
+      buttons: { confirm: 'Confirm', cancel: 'Cancel' },
+    });
   });
 
   it.each([

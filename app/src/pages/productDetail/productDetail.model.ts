@@ -5,9 +5,11 @@
  */
 import { menuAndShareActions } from '../../components/MoreMenu/moreMenu';
 import { withDay, type Review } from '../../components/ReviewItem/review';
-import { chooseValue, defaultSelection, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
+import { chooseValue, defaultSelection, selectionKey, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
+import { fill } from '../../locale/fill';
 import { addToCart, buyNow } from '../../components/SkuPop/skuActions';
 import { buildUrl } from '../../runtime/navigation/url';
+import { confirmMarkToggled, FAVOURITE_TEXTS } from '../../service/markToggle';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 
@@ -66,6 +68,8 @@ export default defineScreen((ctx) => {
     shareDialog: false,
     /** The popup's quantity; it lives as long as the screen and is never reset. */
     count: 1,
+    /** Whether the shopper chose a value since the product was loaded. */
+    chosen: false,
   });
 
   async function load() {
@@ -73,6 +77,7 @@ export default defineScreen((ctx) => {
     if (!isSuccess(reply)) return;
     const product: ProductRecord = reply.data ?? {};
     state.choose_sku = defaultSelection(product);
+    state.chosen = false;
     product.skuTip = skuTip(product.property_list);
     product.detail = util.formatRichText(product.detail ?? '');
     state.detailData = product;
@@ -150,8 +155,11 @@ export default defineScreen((ctx) => {
     },
 
     async toggleFavourite() {
+      const wasSet = !!state.detailData.follower_flag;
       const reply = await api.productCollection({ product_id: state.product_id }).catch(() => undefined);
-      if (isSuccess(reply)) await load();
+      if (!isSuccess(reply)) return;
+      confirmMarkToggled(ctx, reply.data, wasSet, FAVOURITE_TEXTS);
+      await load();
     },
 
     /** Modes 1 and 2 hide the bottom bar for the popup's own button; browsing (3) keeps it above the popup. */
@@ -168,6 +176,13 @@ export default defineScreen((ctx) => {
 
     chooseType(_index: number, propertyId: number | string, text: string) {
       state.choose_sku = chooseValue(state.detailData, propertyId, text);
+      state.chosen = true;
+    },
+
+    /** The variant row: the attributes to choose from, then the chosen values once the shopper chose. */
+    variantRowText(): string {
+      const values = state.chosen ? selectionKey(state.detailData.property_list ?? []) : '';
+      return values ? fill(ctx.t('ui.chosenVariant'), { values }) : state.detailData.skuTip ?? '';
     },
 
     setCount(value: number) {

@@ -96,6 +96,38 @@ describe('pages/productDetail/productDetail', () => {
     expect(model.state.choose_sku).toMatchObject({ sku_id: 12, img: 'rm.png', price: 11 });
   });
 
+  it.each([
+    ['zh-CN', '3 Colour,3 Size', '已选：Blue,S', '已选：Red,M'],
+    ['en', '3 Colour,3 Size', 'Selected: Blue,S', 'Selected: Red,M'],
+  ])('(%s) the variant row counts the values until the shopper chooses, then names the chosen ones, and counts again after a reload', async (locale, before, first, second) => {
+    let flag = false;
+    const { model, rt } = await detail({ store: { token: 't', locale }, replies: { [FAVOURITE]: () => ((flag = !flag), { ret: 0, data: { follower_flag: flag } }) } });
+    expect(model.variantRowText()).toBe(before);
+    model.chooseType(1, 1, 'Blue');
+    expect(model.variantRowText()).toBe(first);
+    model.chooseType(0, 1, 'Red');
+    model.chooseType(1, 2, 'M');
+    expect(model.variantRowText()).toBe(second);
+    await model.toggleFavourite();
+    await rt.settle();
+    expect(model.variantRowText()).toBe(before);
+  });
+
+  it.each([
+    ['zh-CN', { follower_flag: true }, false, '已收藏'],
+    ['zh-CN', { follower_flag: false }, true, '已取消收藏'],
+    ['en', { follower_flag: true }, false, 'Added to your wish list'],
+    ['en', { follower_flag: false }, true, 'Removed from your wish list'],
+    // a reply without the flag: the opposite of what was shown
+    ['en', null, true, 'Removed from your wish list'],
+    ['en', null, false, 'Added to your wish list'],
+  ])('(%s) a favourite toggle answered %j, shown %s before, says which way it went', async (locale, data, before, toast) => {
+    const { model, rt } = await detail({ store: { token: 't', locale }, extra: { follower_flag: before }, replies: { [FAVOURITE]: { ret: 0, data } } });
+    await model.toggleFavourite();
+    await rt.settle();
+    expect(rt.toasts()).toEqual([toast]);
+  });
+
   it('the favourite toggle reloads the product, its preview and the default selection; the quantity stays', async () => {
     let flag = false;
     const { model, rt } = await detail({

@@ -11,6 +11,7 @@ import type {
   UploadRequest,
 } from '../types';
 import { TransportError } from '../types';
+import { chosenLanguage, dialogButtons, type DialogButtons } from '../language/language';
 import { NavigationStack } from '../navigation/stack';
 import { TabBarItems } from '../navigation/tabbar';
 import type { TabItem } from '../navigation/types';
@@ -19,7 +20,8 @@ export type RecordedCall =
   | { kind: 'toast'; title: string; icon?: string; duration?: number }
   | { kind: 'showLoading'; title: string }
   | { kind: 'hideLoading' }
-  | { kind: 'modal'; options: ModalOptions }
+  /** `options` as the screen gave them; `buttons` as the phone shows them. */
+  | { kind: 'modal'; options: ModalOptions; buttons: DialogButtons }
   | { kind: 'actionSheet'; items: string[] }
   | { kind: 'previewImage'; urls: string[]; current: number }
   | { kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack'; path: string; query: Record<string, string> }
@@ -258,7 +260,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions): MemoryRuntim
         log.push({ kind: 'hideLoading' });
       },
       modal: async (o) => {
-        log.push({ kind: 'modal', options: o });
+        log.push({ kind: 'modal', options: o, buttons: dialogButtons(o, chosenLanguage(storage)) });
         return typeof script.modal === 'function' ? script.modal(o) : script.modal;
       },
       actionSheet: async (items: SheetItem[]) => {

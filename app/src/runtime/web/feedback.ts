@@ -1,20 +1,33 @@
 /** Toasts, loading indicator, dialogs, bottom sheets and image preview through Vant. */
 import { reactive } from 'vue';
-import type { Feedback, SheetItem } from '../types';
+import { chosenLanguage, dialogButtons } from '../language/language';
+import type { Feedback, KeyValueStorage, SheetItem } from '../types';
 import { retryingImport } from './lazy';
 
-export interface SheetRequest {
+/** A labelled line of a sheet's description, such as a payment's amount. */
+export interface SheetFact {
+  /** names the line for tests and styles: "merchant", "amount" */
+  name: string;
+  label: string;
+  value: string;
+}
+
+export interface SheetOptions {
   title?: string;
   description?: string;
-  items: SheetItem[];
+  facts?: SheetFact[];
   cancelText?: string;
+}
+
+export interface SheetRequest extends SheetOptions {
+  items: SheetItem[];
   resolve(index: number | undefined): void;
 }
 
 /** The bottom sheet currently asked for; the shell renders it. */
 export const sheetState = reactive<{ current: SheetRequest | null }>({ current: null });
 
-export function openSheet(items: SheetItem[], options: { title?: string; description?: string; cancelText?: string } = {}): Promise<number | undefined> {
+export function openSheet(items: SheetItem[], options: SheetOptions = {}): Promise<number | undefined> {
   // A newer sheet replaces an unanswered one, which counts as dismissed.
   sheetState.current?.resolve(undefined);
   return new Promise((resolve) => {
@@ -41,7 +54,8 @@ function withToasts(use: (toasts: typeof import('./toasts')) => void) {
   void loadToasts().then(use, () => undefined);
 }
 
-export function createWebFeedback(): Feedback {
+/** Dialog buttons the screen leaves unnamed take the language the user chose, read from `storage`. */
+export function createWebFeedback(storage: Pick<KeyValueStorage, 'getText'>): Feedback {
   let loading = false;
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
@@ -60,7 +74,8 @@ export function createWebFeedback(): Feedback {
       loading = false;
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
-      const options = { title: title || undefined, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
+      const buttons = dialogButtons({ confirmText, cancelText }, chosenLanguage(storage));
+      const options = { title: title || undefined, message: content ?? '', confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel };
       try {
         const { showConfirmDialog, showDialog } = await loadDialogs();
         await (showCancel ? showConfirmDialog(options) : showDialog(options));

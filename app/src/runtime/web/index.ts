@@ -73,7 +73,7 @@ export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
     tabBar,
     lifecycle,
     storage,
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(storage),
     http: connectivity.watch(createFetchHttp()),
     connectivity,
     pictures: createWebPictures(),

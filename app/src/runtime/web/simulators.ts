@@ -4,8 +4,10 @@
  * so every flow can be walked through; the native shell binds the vendors'
  * SDKs behind the same interfaces.
  */
-import type { KeyValueStorage, Payments, Sharing, SignIn, SocialPlugin } from '../types';
-import { openSheet } from './feedback';
+import type { KeyValueStorage, PaymentProvider, Payments, Sharing, SignIn, SocialPlugin } from '../types';
+import { chosenLanguage } from '../language/language';
+import { openSheet, type SheetFact } from './feedback';
+import { payFacts } from './payFacts';
 
 /** The simulator sheets' own texts, in the language the user chose. */
 const TEXTS = {
@@ -16,6 +18,10 @@ const TEXTS = {
     pay: '确认付款（模拟）',
     failPayment: '模拟付款失败',
     noMoney: '不会产生真实扣款：这里代替手机上的支付应用。',
+    payee: '收款方',
+    item: '商品',
+    amount: '金额',
+    currency: '币种',
     signInAs: (id: string) => `以 ${id} 登录`,
     signIn: (name: string) => `${name}登录`,
     sendToChat: '发送给朋友',
@@ -32,6 +38,10 @@ const TEXTS = {
     pay: 'Pay (simulated success)',
     failPayment: 'Fail the payment',
     noMoney: 'No real money moves: this stands in for the phone payment app.',
+    payee: 'Payee',
+    item: 'Item',
+    amount: 'Amount',
+    currency: 'Currency',
     signInAs: (id: string) => `Sign in as ${id}`,
     signIn: (name: string) => `${name} sign-in`,
     sendToChat: 'Send to chat',
@@ -46,7 +56,7 @@ const TEXTS = {
 type SimulatorTexts = (typeof TEXTS)['zh'];
 
 function textsOf(storage: KeyValueStorage): SimulatorTexts {
-  return storage.getText('locale') === 'en' ? TEXTS.en : TEXTS.zh;
+  return TEXTS[chosenLanguage(storage)];
 }
 
 const titled = (texts: SimulatorTexts, what: string) => `${what} — ${texts.simulator}`;
@@ -67,12 +77,24 @@ function simulatedUserId(storage: KeyValueStorage): string {
   return id;
 }
 
+/** The lines of a payment sheet, as the provider's app shows them before the shopper pays. */
+function paymentFacts(texts: SimulatorTexts, provider: PaymentProvider, orderInfo: unknown): SheetFact[] {
+  const facts = payFacts(provider, orderInfo);
+  const lines: SheetFact[] = [];
+  if (facts.merchant) lines.push({ name: 'merchant', label: texts.payee, value: facts.merchant });
+  if (facts.subject) lines.push({ name: 'subject', label: texts.item, value: facts.subject });
+  if (facts.amount) lines.push({ name: 'amount', label: texts.amount, value: `${facts.currency === 'CNY' ? '¥' : ''}${facts.amount}` });
+  if (facts.currency) lines.push({ name: 'currency', label: texts.currency, value: facts.currency });
+  return lines;
+}
+
 export function createPaymentSimulator(options: SimulatorOptions): Payments {
   return {
     async request(provider, orderInfo) {
       const texts = textsOf(options.storage);
       const choice = await openSheet([{ text: texts.pay }, { text: texts.failPayment }], {
         title: titled(texts, texts.names[provider] ?? provider),
+        facts: paymentFacts(texts, provider, orderInfo),
         description: texts.noMoney,
         cancelText: texts.cancel,
       });

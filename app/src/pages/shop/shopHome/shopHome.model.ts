@@ -6,6 +6,7 @@
 import { menuAndShareActions, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
 import { buildUrl } from '../../../runtime/navigation/url';
 import { advancePage } from '../../../service/paging';
+import { confirmMarkToggled, FOLLOW_TEXTS } from '../../../service/markToggle';
 import { isSuccess } from '../../../service/request';
 import { defineScreen } from '../../../shell/screen';
 
@@ -144,8 +145,11 @@ export default defineScreen((ctx) => {
     async toggleFollow() {
       state.followPending = true;
       try {
+        const wasSet = !!state.shopInfo.follower_flag;
         const reply = await api.supplierCollection({ supplier_id: state.supplier_id }).catch(() => undefined);
-        if (isSuccess(reply)) await loadShop();
+        if (!isSuccess(reply)) return;
+        confirmMarkToggled(ctx, reply.data, wasSet, FOLLOW_TEXTS);
+        await loadShop();
       } finally {
         state.followPending = false;
       }

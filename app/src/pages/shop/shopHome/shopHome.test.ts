@@ -146,6 +146,13 @@ describe('pages/shop/shopHome/shopHome', () => {
     model.toggleFollow();
     await rt.settle();
     expect(model.state.shopInfo).toMatchObject({ follower_flag: true, supplier_followers: 4 });
+    expect(rt.toasts()).toEqual(['已取消收藏店铺', '已收藏店铺']);
+  });
+
+  it('a follow confirms in English after choosing English', async () => {
+    const { model, rt } = await shopHome({ store: { locale: 'en' }, replies: shopService(false).replies });
+    await model.toggleFollow();
+    expect(rt.toasts()).toEqual(['Following this store']);
   });
 
   it.each([
