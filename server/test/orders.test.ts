@@ -205,7 +205,7 @@ describe('payments', () => {
 
   it('gives the development WeChat Pay and Alipay sheets the merchant, the amount and the currency, under the signature', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 15);
+    const sku = await stockedSku(mall, 5, 15);
     const wechat = await buyNow(mall, token, sku.sku_id, 2, 1);
     const alipay = await buyNow(mall, token, sku.sku_id, 1, 2);
     const wechatPaid = Number((await detailOf(token, wechat.data.order_codes[0])).data.pay_amount);
