@@ -91,8 +91,10 @@ export class Db {
 
   /**
    * Runs `work` in one transaction (a nested call joins the outer one). PostgreSQL runs it
-   * serializable and runs it again when it lost a conflict with another transaction, so a
-   * conflict is never answered as an error; SQLite takes the write lock at the start.
+   * serializable and, when it lost a conflict with another transaction, runs it again (up to
+   * TRANSACTION_ATTEMPTS times), so a conflict is not answered as an error; `work` must
+   * therefore do nothing but database work that can be repeated. SQLite takes the write lock
+   * at the start, so its transactions run one after another.
    */
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.inTransaction) return work();
