@@ -19,7 +19,8 @@ describe('an instance', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvenna-stop-'));
     database = await freshTestDatabase(dir);
-    service = await startServiceProcess({ ...database.env, MALL_UPLOADS_DIR: join(dir, 'uploads') });
+    // with the request log on, as `npm start` runs it
+    service = await startServiceProcess({ ...database.env, MALL_UPLOADS_DIR: join(dir, 'uploads'), MALL_REQUEST_LOG: '1' });
   }, 60_000);
   afterAll(async () => {
     await service?.stop('SIGKILL');

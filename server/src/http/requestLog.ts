@@ -12,7 +12,7 @@ export function loggerOptions(enabled: boolean, write?: (chunk: string) => void)
   // Fastify's own two lines per request would carry the query; the hook below writes one without it.
   const logController = new LogController({ disableRequestLogging: true });
   if (!enabled) return { logController };
-  const stream = write ? { write } : pino.destination({ dest: 1, sync: false, minLength: 16 * 1024 });
+  const stream = write ? { write } : pino.destination({ dest: 1, sync: false, minLength: 4096 });
   const loggerInstance = pino({ base: { pid: process.pid }, timestamp: pino.stdTimeFunctions.isoTime }, stream);
   return { loggerInstance, logController };
 }
