@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { Db, sql } from './database.js';
 import { migrate } from './migrate.js';
 
@@ -56,8 +56,33 @@ function openSqlite(file: string): Db {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: raw }) });
+  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: reusingStatements(raw) }) });
   return new Db('sqlite', kysely, () => kysely.destroy(), raw);
+}
+
+/** Statements kept at most; the texts of the mall's queries are far fewer, but batch inserts vary. */
+const MAX_STATEMENTS = 500;
+
+/**
+ * The SQLite connection as Kysely's dialect sees it, with each statement compiled once and
+ * reused on every call: compiling costs more than running most of the mall's queries.
+ */
+function reusingStatements(raw: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= MAX_STATEMENTS) statements.clear();
+        statements.set(text, (statement = raw.prepare(text)));
+      }
+      return statement;
+    },
+  };
 }
 
 // Counts and sums come back as int8 and numeric; the mall's numbers all fit a double.
