@@ -48,7 +48,10 @@ async function orderSetUp(base: string, name: string) {
   return { token, bodies };
 }
 
-/** Drives `targets` at once (one autocannon per instance) and adds up what they did. */
+/**
+ * Drives `targets` at once (one autocannon per instance) and adds up what they did. Reads are
+ * sent from two worker threads per instance, so that the load, not its sender, is measured.
+ */
 async function load(targets: { url: string; headers?: Record<string, string>; method?: 'GET' | 'POST'; bodies?: string[] }[]): Promise<Figure> {
   const results = await Promise.all(
     targets.map((t) => {
@@ -59,7 +62,7 @@ async function load(targets: { url: string; headers?: Record<string, string>; me
         duration,
         method: t.method ?? 'GET',
         headers: { 'Content-Type': 'application/json', ...t.headers },
-        ...(t.bodies ? { requests: [{ setupRequest: (req: object) => ({ ...req, body: t.bodies![next++ % t.bodies!.length] }) }] } : {}),
+        ...(t.bodies ? { requests: [{ setupRequest: (req: object) => ({ ...req, body: t.bodies![next++ % t.bodies!.length] }) }] } : { workers: 2 }),
       });
     }),
   );

@@ -17,6 +17,9 @@ interface TransactionScope {
 
 const WRITE = /^\s*(insert|update|delete|create|alter|drop|truncate)\b/i;
 
+/** PostgreSQL's isolation of a transaction (SQLite's are serial). */
+export type Isolation = 'serializable' | 'read committed';
+
 /** How often a transaction that lost a serialization conflict is run again before the error is let through. */
 const TRANSACTION_ATTEMPTS = 12;
 
@@ -95,12 +98,16 @@ export class Db {
    * TRANSACTION_ATTEMPTS times), so a conflict is not answered as an error; `work` must
    * therefore do nothing but database work that can be repeated. SQLite takes the write lock
    * at the start, so its transactions run one after another.
+   *
+   * `read committed` is for work whose every change is a conditional update or a keyed insert
+   * that holds by itself (an order taking stock): it waits for a row another transaction holds
+   * instead of failing on it, so that a popular variant does not send its buyers round again.
    */
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     if (this.inTransaction) return work();
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.attemptTransaction(work);
+        return await this.attemptTransaction(work, isolation);
       } catch (error) {
         if (attempt >= TRANSACTION_ATTEMPTS || !isConflict(error)) throw error;
         await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
@@ -108,11 +115,11 @@ export class Db {
     }
   }
 
-  private async attemptTransaction<T>(work: () => Promise<T>): Promise<T> {
+  private async attemptTransaction<T>(work: () => Promise<T>, isolation: Isolation): Promise<T> {
     let wrote = false;
     const result = await this.kysely.connection().execute(async (connection) => {
       const executor = connection as Executor;
-      await sql.raw(this.kind === 'postgres' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN IMMEDIATE').execute(executor);
+      await sql.raw(this.kind === 'postgres' ? `BEGIN ISOLATION LEVEL ${isolation.toUpperCase()}` : 'BEGIN IMMEDIATE').execute(executor);
       const scope: TransactionScope = { executor, wrote: false };
       try {
         const value = await this.scope.run(scope, work);

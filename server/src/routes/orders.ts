@@ -6,7 +6,7 @@ import { sql } from '../db/database.js';
 import { readPayType } from '../payments/payInfo.js';
 import { addressRecord, ownAddress } from '../services/addresses.js';
 import { preOrderView, priceLines, selectedCartLines, type WantedLine } from '../services/preOrder.js';
-import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, repayOrder } from '../services/orders.js';
+import { cancelExpiredOrders, cancelOrder, confirmReceipt, placeOrders, PLACING_ISOLATION, repayOrder } from '../services/orders.js';
 import { listOrders, orderRecord, ownOrder } from '../services/orderView.js';
 import { findPayment, payInfoOf } from '../services/trades.js';
 import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID, PAYMENT_PAID } from '../services/statuses.js';
@@ -70,7 +70,7 @@ export const registerOrderRoutes: Register = (app, mall) => {
       const priced = await priceLines(mall, lang, lines);
       if (priced.payAmount !== sent.pay || priced.productAmount !== sent.goods || priced.shipAmount !== sent.ship) refuse('amountsChanged');
       return placeOrders(mall, lang, userId, priced, payType, address);
-    });
+    }, PLACING_ISOLATION);
     // Asked of the provider once the orders exist; should that fail, they wait unpaid to be paid again.
     const payInfo = await payInfoOf(mall, payType, placed.trade, ip);
     return { pay_info: payInfo, out_trade_no: placed.trade.tradeNo, order_codes: placed.orderCodes };

@@ -53,7 +53,10 @@ export function placeOrders(mall: Mall, lang: Lang, userId: number, priced: Pric
            VALUES (${orderId}, ${line.goods.product_id}, ${line.skuId}, ${line.goods.title_zh}, ${line.goods.title_en}, ${names.zh}, ${names.en},
              ${line.goods.sku_img || line.goods.main_img}, ${line.goods.price}, ${line.count})`,
         );
-        if (line.shopCartId) await mall.db.run(sql`DELETE FROM cart_lines WHERE shop_cart_id = ${line.shopCartId} AND user_id = ${userId}`);
+        // The same cart sent twice at once orders once: the second finds its line gone.
+        if (line.shopCartId && (await mall.db.run(sql`DELETE FROM cart_lines WHERE shop_cart_id = ${line.shopCartId} AND user_id = ${userId}`)) !== 1) {
+          refuse('amountsChanged');
+        }
       }
       orderIds.push(orderId);
       orderCodes.push(code);
@@ -61,8 +64,15 @@ export function placeOrders(mall: Mall, lang: Lang, userId: number, priced: Pric
     const subject = titleOf(priced.shops[0].lines[0].goods, lang);
     const trade = await openPayment(mall, { userId, payType, amount: priced.payAmount, subject, orderIds });
     return { orderIds, orderCodes, trade };
-  });
+  }, PLACING_ISOLATION);
 }
+
+/**
+ * Placing orders holds by its own updates (stock taken only while enough is left, each cart
+ * line removed once), so on PostgreSQL it waits for a variant another buyer is taking
+ * instead of running again after them.
+ */
+export const PLACING_ISOLATION = 'read committed';
 
 /**
  * Cancels an unpaid order, returns its stock and closes its open trades (money that still
