@@ -148,7 +148,16 @@ function discountText(lang: Lang, price: number, linePrice: number): string {
   return lang === 'en' ? `${Math.round((1 - ratio) * 100)}% off` : `${(Math.round(ratio * 100) / 10).toString()}折`;
 }
 
+/** A product's details as a shopper sees them; the shared part is cached until the catalogue changes. */
 export async function productDetail(mall: Mall, lang: Lang, base: string, productId: number, userId: number) {
+  const record = await mall.readCache.get(`detail:${lang}:${base}:${productId}`, () => productRecord(mall, lang, base, productId));
+  if (!record || !userId) return record;
+  const favourite = await mall.db.one(sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND product_id = ${productId}`);
+  return { ...record, follower_flag: Boolean(favourite) };
+}
+
+/** The details every shopper sees alike (`follower_flag` false: no shopper's own favourite). */
+async function productRecord(mall: Mall, lang: Lang, base: string, productId: number) {
   const p = await mall.db.one(
     sql<SummaryRow & { title_zh: string; title_en: string; detail_zh: string; detail_en: string }>`SELECT p.*, d.detail_zh, d.detail_en
      FROM products p JOIN product_details d ON d.product_id = p.product_id WHERE p.product_id = ${productId} AND p.on_sale = 1`,
@@ -168,7 +177,6 @@ export async function productDetail(mall: Mall, lang: Lang, base: string, produc
     sql<{ name_zh: string; name_en: string; img: string; good_rate: number }>`SELECT * FROM suppliers WHERE supplier_id = ${p.supplier_id}`,
   ))!;
   const count = async (query: RawBuilder<{ n: number }>) => (await mall.db.one(query))!.n;
-  const favourite = userId ? await mall.db.one(sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND product_id = ${productId}`) : undefined;
   const productFollowers = await count(sql`SELECT COUNT(*) AS n FROM favourites WHERE product_id = ${productId}`);
   const supplierProducts = await count(sql`SELECT COUNT(*) AS n FROM products WHERE supplier_id = ${p.supplier_id} AND on_sale = 1`);
   const supplierFollowers = await count(sql`SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ${p.supplier_id}`);
@@ -184,7 +192,7 @@ export async function productDetail(mall: Mall, lang: Lang, base: string, produc
     price_range_str: priceRange(low, Math.max(...prices)),
     line_range_str: priceRange(lineLow, Math.max(...linePrices)),
     zk: discountText(lang, low, lineLow),
-    follower_flag: Boolean(favourite),
+    follower_flag: false,
     product_followers: productFollowers,
     comment_star: averageStar(p.comment_star_sum, p.comment_count),
     comment_count: p.comment_count,
