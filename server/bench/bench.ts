@@ -14,6 +14,8 @@ const duration = Number(process.env.BENCH_SECONDS ?? 10);
 /** connections per instance */
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const password = process.env.MALL_DEMO_PASSWORD || 'orvenna-demo';
+/** worker threads sending the reads of each instance; 0 sends them from this thread */
+const workers = Number(process.env.BENCH_WORKERS ?? 2);
 const dir = mkdtempSync(join(tmpdir(), 'orvenna-bench-'));
 
 interface Figure {
@@ -50,7 +52,8 @@ async function orderSetUp(base: string, name: string) {
 
 /**
  * Drives `targets` at once (one autocannon per instance) and adds up what they did. Reads are
- * sent from two worker threads per instance, so that the load, not its sender, is measured.
+ * sent from worker threads (BENCH_WORKERS per instance), so that the load, not its sender, is
+ * measured.
  */
 async function load(targets: { url: string; headers?: Record<string, string>; method?: 'GET' | 'POST'; bodies?: string[] }[]): Promise<Figure> {
   const results = await Promise.all(
@@ -62,7 +65,7 @@ async function load(targets: { url: string; headers?: Record<string, string>; me
         duration,
         method: t.method ?? 'GET',
         headers: { 'Content-Type': 'application/json', ...t.headers },
-        ...(t.bodies ? { requests: [{ setupRequest: (req: object) => ({ ...req, body: t.bodies![next++ % t.bodies!.length] }) }] } : { workers: 2 }),
+        ...(t.bodies ? { requests: [{ setupRequest: (req: object) => ({ ...req, body: t.bodies![next++ % t.bodies!.length] }) }] } : workers ? { workers } : {}),
       });
     }),
   );

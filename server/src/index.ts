@@ -56,7 +56,9 @@ function uploadsFolder(target: DatabaseTarget, settings: MallSettings): string {
 /** Wires the database, settings and outside services into one Mall; `close` releases the database. */
 export async function createMall(target: DatabaseTarget, settings: MallSettings, now: () => number = Date.now, sms?: SmsSender): Promise<RunningMallServices> {
   const db = await openDatabase(target);
-  const readCache = new ReadCache(db.sqlite ? () => String(db.sqlite!.pragma('data_version', { simple: true })) : undefined);
+  // SQLite: the file's data_version moves when another connection (an operator command) commits.
+  const dataVersion = db.sqlite?.prepare('PRAGMA data_version').pluck();
+  const readCache = new ReadCache(dataVersion ? () => String(dataVersion.get()) : undefined);
   db.onChange(() => readCache.invalidate());
   // On PostgreSQL the other instances' writes are heard on the change feed.
   const feed =

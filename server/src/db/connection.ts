@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type SqliteDatabase } from 'kysely';
 import { Db, sql } from './database.js';
 import { migrate } from './migrate.js';
 
@@ -56,8 +56,18 @@ function openSqlite(file: string): Db {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: reusingStatements(raw) }) });
-  return new Db('sqlite', kysely, () => kysely.destroy(), raw);
+  const database = reusingStatements(raw);
+  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database }) });
+  // A query outside any transaction runs at once on the one connection: JavaScript runs nothing
+  // else meanwhile, and while a transaction is open (it holds Kysely's lock on the connection
+  // from BEGIN to COMMIT) the query waits its turn through Kysely instead.
+  const runAtOnce = (compiled: CompiledQuery) => {
+    if (raw.inTransaction) return undefined;
+    const statement = database.prepare(compiled.sql);
+    if (statement.reader) return { rows: statement.all(compiled.parameters), affected: 0 };
+    return { rows: [], affected: Number(statement.run(compiled.parameters).changes) };
+  };
+  return new Db('sqlite', kysely, () => kysely.destroy(), raw, undefined, runAtOnce);
 }
 
 /** Statements kept at most; the texts of the mall's queries are far fewer, but batch inserts vary. */

@@ -42,11 +42,9 @@ export class Db {
     readonly sqlite?: BetterSqlite3.Database,
     /** runs after every committed write, before the listeners (PostgreSQL tells the other instances) */
     private readonly announceChange?: (executor: Executor) => Promise<void>,
+    /** runs a query at once, outside any transaction, when the driver can (SQLite: undefined while one is open) */
+    private readonly runAtOnce?: (compiled: CompiledQuery) => { rows: unknown[]; affected: number } | undefined,
   ) {}
-
-  private get executor(): Executor {
-    return this.scope.getStore()?.executor ?? this.kysely;
-  }
 
   get inTransaction(): boolean {
     return this.scope.getStore() !== undefined;
@@ -62,11 +60,13 @@ export class Db {
   }
 
   private async execute<T>(query: RawBuilder<T>): Promise<{ rows: T[]; affected: number }> {
-    const executor = this.executor;
+    const scope = this.scope.getStore();
+    const executor = scope?.executor ?? this.kysely;
     const compiled = query.compile(executor) as CompiledQuery<T>;
-    const result = await executor.executeQuery(compiled);
+    const now = scope ? undefined : this.runAtOnce?.(compiled);
+    const result = now ?? (await executor.executeQuery(compiled).then((r) => ({ rows: r.rows, affected: Number(r.numAffectedRows ?? 0n) })));
     if (WRITE.test(compiled.sql)) await this.afterWrite(executor);
-    return { rows: result.rows, affected: Number(result.numAffectedRows ?? 0n) };
+    return result as { rows: T[]; affected: number };
   }
 
   async all<T>(query: RawBuilder<T>): Promise<T[]> {

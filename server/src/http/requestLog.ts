@@ -8,18 +8,23 @@ import pino from 'pino';
  * travel, are never logged. Standard output is written in batches, off the request's
  * hot path; `write` (tests) receives every line as it is made.
  */
-export function loggerOptions(enabled: boolean, write?: (chunk: string) => void): Pick<FastifyServerOptions, 'loggerInstance' | 'logController'> {
+export function loggerOptions(
+  enabled: boolean,
+  write?: (chunk: string) => void,
+): Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'childLoggerFactory'> {
   // Fastify's own two lines per request would carry the query; the hook below writes one without it.
   const logController = new LogController({ disableRequestLogging: true });
   if (!enabled) return { logController };
   const stream = write ? { write } : pino.destination({ dest: 1, sync: false, minLength: 4096 });
   const loggerInstance = pino({ base: { pid: process.pid }, timestamp: pino.stdTimeFunctions.isoTime }, stream);
-  return { loggerInstance, logController };
+  // One logger for every request (the request line names the request's id itself): a child
+  // logger per request would cost more than the line.
+  return { loggerInstance, logController, childLoggerFactory: (logger) => logger };
 }
 
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (req, reply, done) => {
-    req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    req.log.info({ reqId: req.id, method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
     done();
   });
   app.addHook('onClose', (_app, done) => {
