@@ -19,6 +19,7 @@ const host = new RegistryHost({ loaders: screenLoaders(), observable });
 const serviceHost = (env.VITE_SERVICE_HOST ?? '').replace(/\/+$/, '');
 const runtime = createWebRuntime({
   host,
+  observable,
   tabs: tabBar.list.map(({ path, text, iconPath, selectedIconPath }) => ({ path, text, iconPath, selectedIconPath })),
   paymentNotifyUrl: env.VITE_PAYMENT_SIMULATOR_URL || `${serviceHost}/dev/payments/notify`,
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { laterShopSku, startTestMall, stockedSku, type TestMall } from './helpers.js';
+import { expectRefused } from './refused.js';
 
 let mall: TestMall;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(() => mall.close());
 const CART = '/APP/product-api/auth-J/shop_cart';
 const cartOf = (token: string) => mall.call('GET', `${CART}_list`, { token }).then((r) => r.data);
 const add = (token: string, skuId: number, count: number) => mall.call('POST', CART, { token, body: { sku_id: skuId, count } });
-const linesOf = (cart: { products: { product_list: { shop_cart_id: number; count: number; selected_flag: number; status: number; price: number }[] }[] }) =>
+const linesOf = (cart: { products: { product_list: { shop_cart_id: number; count: number; selected_flag: number; status: number; price: number; title: string }[] }[] }) =>
   cart.products.flatMap((g) => g.product_list);
 
 /** Two variants from different shops. */
@@ -54,8 +55,8 @@ describe('cart', () => {
     expect(linesOf(await cartOf(token))[0].count).toBe(5);
     expect((await edit(0, 4)).ret).toBe(0);
     expect(linesOf(await cartOf(token))[0].count).toBe(1);
-    expect((await edit(0, 1)).ret).toBe(2);
-    expect((await edit(1, sku.stock)).ret).toBe(2);
+    expectRefused(await edit(0, 1), 'quantityBelowOne');
+    expectRefused(await edit(1, sku.stock), 'outOfStock', { title: line.title });
     expect((await edit(1, 0)).ret).toBe(0);
     expect(linesOf(await cartOf(token))[0].count).toBe(1);
   });
@@ -114,5 +115,25 @@ describe('cart', () => {
     expect((await mall.call('DELETE', `${CART}/clean`, { token })).ret).toBe(0);
     expect(linesOf(await cartOf(token))).toEqual([]);
     expect(linesOf(await cartOf(other))).toHaveLength(1);
+  });
+
+  it('select-all leaves a sold-out line unselected, so it is not chosen behind the shopper\'s back when it comes back in stock', async () => {
+    const token = await mall.newShopper();
+    const inStock = await stockedSku(mall, 5, 2);
+    await add(token, inStock.sku_id, 1);
+    const soldOut = (await mall.one('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1')) as { sku_id: number };
+    const userId = (await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.user_id;
+    await mall.run('INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (?, ?, 1, 0, 0)', userId, soldOut.sku_id);
+    await mall.call('PUT', `${CART}/select_all`, { token, query: { select_flag: 0 } });
+    expect((await mall.call('PUT', `${CART}/select_all`, { token, query: { select_flag: 1 } })).ret).toBe(0);
+    await mall.run('UPDATE skus SET stock = 3 WHERE sku_id = ?', soldOut.sku_id);
+    try {
+      const flags = Object.fromEntries(
+        (linesOf(await cartOf(token)) as { sku_id?: number; shop_cart_id: number; selected_flag: number }[]).map((l) => [l.sku_id, l.selected_flag]),
+      );
+      expect(flags).toEqual({ [inStock.sku_id]: 1, [soldOut.sku_id]: 0 });
+    } finally {
+      await mall.run('UPDATE skus SET stock = 0 WHERE sku_id = ?', soldOut.sku_id);
+    }
   });
 });

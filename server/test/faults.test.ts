@@ -8,6 +8,7 @@ import { startPostgres, type TestCluster } from '../../scripts/postgres.mjs';
 import { startMall, type RunningMall } from '../src/index.js';
 import { addAddress, buyNow, callService, testQuery } from './helpers.js';
 import { onPostgres } from './testDatabase.js';
+import { takeServerErrors } from './serverErrors.js';
 
 const SERVER_ERROR = '服务器异常，请稍后再试';
 
@@ -36,6 +37,7 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
     try {
       const reply = await call('GET', '/APP/user-api/auth-J/user_info', { token });
       expect(reply).toEqual({ ret: 2, msg: SERVER_ERROR, data: null });
+      expect(takeServerErrors()).toEqual([expect.stringMatching(/^error on GET \/APP\/user-api\/auth-J\/user_info: .*ECONNREFUSED/)]);
       expect(await ready()).toBe(503);
       expect((await fetch(`${running.url}/health/live`)).status).toBe(200);
     } finally {
@@ -78,6 +80,8 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
     };
     await Promise.all(shoppers.map(shop));
     expect(crashed).toBe(true);
+    // what the crash cut short was answered as the fallback error, and only that
+    for (const error of takeServerErrors()) expect(error).toMatch(/Connection terminated|ECONNREFUSED|terminating connection|starting up|shutting down/);
     expect(acknowledged.length).toBeGreaterThan(16);
     const stored = await running.mall.db.all(testQuery(`SELECT order_code, status FROM orders WHERE order_code IN (${acknowledged.map(() => '?').join(',')})`, acknowledged));
     expect(stored.map((o) => o.order_code).sort()).toEqual([...acknowledged].sort());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing';
-import { messages } from './i18n';
+import { messages, type MessageKey } from './i18n';
 
 const shape = (table: object) => Object.entries(table).map(([group, entries]) => [group, Object.keys(entries).sort()]);
 
@@ -24,7 +24,7 @@ describe('message tables', () => {
     ['messages.aboutUs', '关于我们', 'About Us'],
     ['orderStatus.Shipped', '已发货', 'Shipped'],
     ['messages.iosSystemTip', 'IOS 13 + system only supports Apple login. The current system is', 'IOS 13 + system only supports Apple login. The current system is'],
-  ])('%s reads "%s" and "%s"', (key, zh, en) => {
+  ] as [MessageKey, string, string][])('%s reads "%s" and "%s"', (key, zh, en) => {
     const app = createTestApp();
     expect(app.services.i18n.t(key)).toBe(zh);
     app.services.i18n.setLocale('en');
@@ -33,8 +33,9 @@ describe('message tables', () => {
 
   it('answers a key it does not hold with the key text itself, with no fall-back to the other language', () => {
     const { i18n } = createTestApp({ store: { locale: 'en' } }).services;
-    expect(i18n.t('messages.noSuchEntry')).toBe('messages.noSuchEntry');
-    expect(i18n.t('nogroup')).toBe('nogroup');
+    // Keys from outside the tables' type, as stored or served data may hold them.
+    expect(i18n.t('messages.noSuchEntry' as MessageKey)).toBe('messages.noSuchEntry');
+    expect(i18n.t('nogroup' as MessageKey)).toBe('nogroup');
   });
 });
 

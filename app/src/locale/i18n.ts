@@ -11,17 +11,19 @@ import zh from './zh-CN';
 export type Locale = 'zh-CN' | 'en';
 /** The message catalogue's five groups, plus the app's own texts as `ui`. */
 export type MessageTable = typeof zh & { ui: typeof uiZh };
+/** Every text's key, group and entry joined by a dot, as the Chinese table has them: `messages.payNow`. */
+export type MessageKey = { [G in keyof MessageTable]: `${G & string}.${keyof MessageTable[G] & string}` }[keyof MessageTable];
 export const messages: Record<Locale, MessageTable> = { 'zh-CN': { ...zh, ui: uiZh }, en: { ...en, ui: uiEn } };
 
-export const TAB_TEXT_KEYS = ['tabBar.index', 'tabBar.category', 'tabBar.messages', 'tabBar.cart', 'tabBar.account'] as const;
+export const TAB_TEXT_KEYS = ['tabBar.index', 'tabBar.category', 'tabBar.messages', 'tabBar.cart', 'tabBar.account'] as const satisfies readonly MessageKey[];
 
 export interface Localisation {
   readonly messages: Record<Locale, MessageTable>;
   /** Current locale; follows at once on every open screen. */
   readonly locale: Locale;
-  t(key: string): string;
+  t(key: MessageKey): string;
   /** Looks a key up in one table directly, for titles and tab labels. */
-  entry(locale: Locale, key: string): string;
+  entry(locale: Locale, key: MessageKey): string;
   setLocale(locale: Locale): void;
   /** The user's choice: current locale, persisted `locale`, and the five tab labels. */
   choose(locale: Locale): void;

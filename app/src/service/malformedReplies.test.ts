@@ -45,7 +45,7 @@ describe('screens on malformed replies', () => {
     const { model } = await openScreen('pages/search/search', {
       replies: { [PRODUCTS]: { ret: 0, data: { list: [null, { product_id: 3, title: 'Cup' }, 7], total_count: 3 } } },
     });
-    expect(model.state.productList.map((p: { product_id: number }) => p.product_id)).toEqual([3]);
-    expect(model.state.listed).toBe(true);
+    expect(model.state.productList.map((p) => p.product_id)).toEqual([3]);
+    expect(model.state.loaded).toBe(true);
   });
 });

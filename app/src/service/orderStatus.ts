@@ -5,22 +5,19 @@
  */
 import { buildUrl } from '../runtime/navigation/url';
 import type { Navigation, Runtime } from '../runtime/types';
-import type { Operation } from './api/operation';
+import type { Catalogue } from './api';
 import { isSuccess } from './request';
+import type { MessageKey } from '../locale/i18n';
 
-export const ORDER_UNPAID = 1;
-export const ORDER_TO_SHIP = 2;
-export const ORDER_CANCELLED = 3;
-export const ORDER_SHIPPED = 4;
-export const ORDER_COMPLETED = 5;
+export { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../../../contract/orderStatus';
 
 export interface OrderStatusRecord {
   /** 0 only in the filter: all orders. */
   value: 0 | 1 | 2 | 3 | 4 | 5;
   /** Label of the filter row. */
-  filterKey: string;
+  filterKey: MessageKey;
   /** Text of the order details' status line; none for 0. */
-  detailKey?: string;
+  detailKey?: MessageKey;
 }
 
 export const ORDER_STATUSES: readonly OrderStatusRecord[] = [
@@ -38,18 +35,18 @@ export function statusOf(value: unknown): number {
 }
 
 /** The details' status text key of a status; undefined outside 1 to 5. */
-export function statusTextKey(value: unknown): string | undefined {
+export function statusTextKey(value: unknown): MessageKey | undefined {
   const status = statusOf(value);
   return ORDER_STATUSES.find((row) => row.value === status && row.detailKey)?.detailKey;
 }
 
 /** The short label of a status, the filter's own (1 to 5); undefined for all orders and anything else. */
-export function statusLabelKey(value: unknown): string | undefined {
+export function statusLabelKey(value: unknown): MessageKey | undefined {
   const status = statusOf(value);
   return status === 0 ? undefined : ORDER_STATUSES.find((row) => row.value === status)?.filterKey;
 }
 
-type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: { orderReceived: Operation }; t(key: string): string };
+type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: Pick<Catalogue, 'orderReceived'>; t(key: MessageKey): string };
 
 /**
  * Asks "received the goods?" and, on confirm, tells the service; true only
@@ -58,7 +55,7 @@ type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: { orderReceived: O
 export async function confirmReceipt(deps: ReceiptDeps, orderCode: string): Promise<boolean> {
   const answer = await deps.runtime.feedback.modal({ title: deps.t('messages.tips'), content: `${deps.t('messages.receivedOrderTip')}?`, showCancel: true });
   if (!answer.confirm) return false;
-  const reply = await deps.api.orderReceived({ order_code: orderCode }).catch(() => undefined);
+  const reply = await deps.api.orderReceived({ order_code: orderCode });
   return isSuccess(reply);
 }
 

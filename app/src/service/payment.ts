@@ -5,6 +5,8 @@
  */
 import { buildUrl } from '../runtime/navigation/url';
 import type { PaymentProvider, Runtime } from '../runtime/types';
+import type { MessageKey } from '../locale/i18n';
+import { stored } from './stored';
 
 export const PAYPAL_BRIDGE = 'pages/paypal/paypal';
 /** `paypalPath` of the supplier's enrolment fee: the bridge then returns to the application. */
@@ -18,7 +20,7 @@ export type PayType = 0 | 1 | 2 | 3 | 4;
 export interface PayTypeRecord {
   value: PayType;
   /** Message key of its label. */
-  labelKey: string;
+  labelKey: MessageKey;
   icon: string;
   /** Whether the chooser offers it. */
   offered: boolean;
@@ -37,7 +39,7 @@ export function payTypeRecord(value: unknown): PayTypeRecord | undefined {
 }
 
 /** The label key and icon of a chosen pay type; `messages.selectPaymentMethod` while none is chosen. */
-export function payTypeShown(value: unknown): { labelKey: string; icon?: string } {
+export function payTypeShown(value: unknown): { labelKey: MessageKey; icon?: string } {
   const record = payTypeRecord(value);
   return record ? { labelKey: record.labelKey, icon: record.icon } : { labelKey: 'messages.selectPaymentMethod' };
 }
@@ -83,7 +85,7 @@ export async function dispatchPayment(runtime: PaymentRuntime, request: PaymentR
     return;
   }
   if (Number(request.payType) === 4) {
-    runtime.storage.set('paypalPath', request.paypalPath);
+    stored(runtime.storage).write('paypalPath', request.paypalPath);
     const paypal = (typeof payInfo === 'object' ? payInfo : {}) as PaypalPayInfo;
     // The amount first, then the code: the bridge hands them to the checkout page in this order.
     const query = { pay_amount: String(paypal.total_amount ?? ''), order_code: String(paypal.out_trade_no ?? ''), ...request.bridgeParams };

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
 import { createFetchHttp } from '../runtime/web/http';
-import { tabBar } from '../shell/registry';
-import { createCatalogue, operations } from './api';
+import { networkTimeout, tabBar } from '../shell/registry';
+import { createCatalogue, operations, type OperationName } from './api';
+import type { Operation } from './api/operation';
 import { createRequest, FALLBACK_MESSAGE, isSuccess, SERVICE_TIMEOUT, type Request } from './request';
 import { createUploader } from './upload';
 
@@ -91,7 +92,7 @@ describe('handling the outcome', () => {
     rt.storage.set('token', 'old');
     answer = () => ({ body: '{"ret":1,"msg":"expired"}' });
     const reply = await request({ url: '/x' });
-    expect(reply.ret).toBe(1);
+    expect(reply?.ret).toBe(1);
     expect(rt.storage.get('token')).toBeUndefined();
     await rt.navigation.idle();
     expect(rt.navigation.top()?.path).toBe('pages/login/login');
@@ -109,19 +110,24 @@ describe('handling the outcome', () => {
     expect(rt.log).toContainEqual(expect.objectContaining({ kind: 'toast', title: toast, icon: 'none' }));
   });
 
-  it.each([500, 404, 201])('status %i shows the fallback toast and fails with the response', async (status) => {
+  it.each([500, 404, 201])('status %i shows the fallback toast and resolves as no reply', async (status) => {
     answer = () => ({ status, body: '{"ret":0}' });
-    await expect(request({ url: '/x' })).rejects.toMatchObject({ response: { status } });
+    await expect(request({ url: '/x' })).resolves.toBeUndefined();
     expect(rt.toasts()).toEqual([FALLBACK_MESSAGE]);
   });
 
-  it('fails silently when no reply comes at all', async () => {
+  it('resolves as no reply, silently, when none comes at all', async () => {
     const dead = createRequest({ ...rt, config: { host: 'http://127.0.0.1:9', upLoadImgUrl: '', version: '' } });
-    await expect(dead({ url: '/x' })).rejects.toMatchObject({ name: 'TransportError' });
+    await expect(dead({ url: '/x' })).resolves.toBeUndefined();
     expect(rt.toasts()).toEqual([]);
   });
 
-  it('gives every service call a 90 s limit, after which it fails silently', async () => {
+  it('lets a fault that is no transport failure through', async () => {
+    const broken = createRequest({ ...rt, config: { host: base, upLoadImgUrl: '', version: '' }, http: { upload: rt.http.upload, request: () => Promise.reject(new TypeError('bug')) } });
+    await expect(broken({ url: '/x' })).rejects.toThrow('bug');
+  });
+
+  it('gives every service call a 90 s limit, after which it resolves as no reply, silently', async () => {
     const asked: number[] = [];
     const timed = createRequest({
       ...rt,
@@ -129,7 +135,7 @@ describe('handling the outcome', () => {
       config: { host: base, upLoadImgUrl: '', version: '' },
     });
     answer = () => ({ body: '{"ret":0}', delay: 300 });
-    await expect(timed({ url: '/slow' })).rejects.toMatchObject({ reason: 'timeout' });
+    await expect(timed({ url: '/slow' })).resolves.toBeUndefined();
     expect(asked).toEqual([SERVICE_TIMEOUT]);
     expect(rt.toasts()).toEqual([]);
   });
@@ -138,6 +144,8 @@ describe('handling the outcome', () => {
 describe('the endpoint catalogue on the wire', () => {
   let api: ReturnType<typeof createCatalogue>;
   beforeEach(() => (api = createCatalogue(request)));
+  /** An operation taking any record, for arguments its screens never send. */
+  const loose = (name: OperationName) => api[name] as Operation;
 
   it('holds 65 operations, 41 of them on auth-J paths', () => {
     const definitions = Object.values(operations);
@@ -154,7 +162,7 @@ describe('the endpoint catalogue on the wire', () => {
     ['editCart', 'PUT', '/api/APP/product-api/auth-J/shop_cart/edit?code=c%26d', '{}'],
     ['loginAccountPwd', 'POST', '/api/APP/user-api/login_account_pwd', '{"code":"c&d"}'],
   ] as const)('%s goes as %s %s with body %s', async (name, method, url, body) => {
-    await api[name]({ code: 'c&d' });
+    await loose(name)({ code: 'c&d' });
     expect(seen[0]).toMatchObject({ method, url, body });
   });
 
@@ -179,7 +187,7 @@ describe('the endpoint catalogue on the wire', () => {
   });
 
   it('sends getCountryCodeList as a bare GET whatever it is given, and batchDelCart with a bare list', async () => {
-    await api.getCountryCodeList({ page: 1 });
+    await loose('getCountryCodeList')({ page: 1 });
     await api.batchDelCart([4, 5]);
     expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
       ['GET', '/api/APP/country-api/country_code_list', ''],
@@ -191,6 +199,7 @@ describe('the endpoint catalogue on the wire', () => {
 describe('replies outside the contract', () => {
   let api: ReturnType<typeof createCatalogue>;
   beforeEach(() => (api = createCatalogue(request)));
+  const loose = (name: OperationName) => api[name] as Operation;
   const reply = (data: unknown, ret: unknown = 0) => (answer = () => ({ body: JSON.stringify({ ret, msg: '', data }) }));
 
   it.each([
@@ -201,7 +210,7 @@ describe('replies outside the contract', () => {
     ['a text where a paged list is expected, with ret as text', 'getProductList', 'list', '0'],
   ] as const)('%s fails the call with the fallback toast', async (_case, name, data, ret: unknown = 0) => {
     reply(data, ret);
-    const result = await api[name]({ product_id: 1 });
+    const result = await loose(name)({ product_id: 1 });
     expect(isSuccess(result)).toBe(false);
     expect(rt.toasts()).toEqual([FALLBACK_MESSAGE]);
   });
@@ -225,7 +234,7 @@ describe('replies outside the contract', () => {
       answer = () => ({ body });
       const result = await api.getOrderDetail({ order_code: 'x' });
       expect(isSuccess(result)).toBe(true);
-      expect(result.data).toBeUndefined();
+      expect(result?.data).toBeUndefined();
     }
     expect(rt.toasts()).toEqual([]);
   });
@@ -239,7 +248,7 @@ describe('replies outside the contract', () => {
 
 describe('picture upload', () => {
   const picture = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nfake', 'latin1').toString('base64')}`;
-  const upload = () => createUploader({ ...rt, config: { host: base, upLoadImgUrl: `${base}/upload`, version: '' } });
+  const upload = () => createUploader({ ...rt, config: { host: base, upLoadImgUrl: `${base}/upload`, version: '' }, timeout: networkTimeout.uploadFile });
 
   it('posts one multipart file field "imageFile" with only the token header and hands back data.url', async () => {
     rt.storage.set('token', 'tk');

@@ -1,13 +1,23 @@
 /**
  * The single call path to the mall service: builds the address, headers and
  * body, sends the call and classifies the reply. Screens only look at `ret`;
- * every failure the user must hear about is reported here.
+ * every failure the user must hear about is reported here. A call never
+ * rejects: a status other than 200 or no reply at all resolves as "no reply"
+ * (undefined), so callers read straight through to `isSuccess(reply)`.
  */
 import { buildUrl } from '../runtime/navigation/url';
-import type { Feedback, Http, HttpResponse, KeyValueStorage, Navigation } from '../runtime/types';
+import { TransportError, type Feedback, type Http, type HttpRequest, type HttpResponse, type KeyValueStorage, type Navigation } from '../runtime/types';
 import type { ServiceSettings } from './settings';
 
-export interface Envelope<T = any> {
+/**
+ * `data` of a successful reply as the screens read it: the request layer has brought it to the
+ * operation's reply shape (lists are lists, records are records), and each screen names the
+ * fields it reads in types of its own. The one place where the reply is not typed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceData = any;
+
+export interface Envelope<T = ServiceData> {
   ret: number;
   msg?: string;
   data?: T;
@@ -31,14 +41,6 @@ export interface RequestDescription {
   reply?: ReplyShape;
 }
 
-/** A reply with a status other than 200; carries the whole response. */
-export class HttpStatusError extends Error {
-  constructor(readonly response: HttpResponse) {
-    super(`service answered status ${response.status}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
 export const SERVICE_TIMEOUT = 90_000;
 export const FALLBACK_MESSAGE = '服务器异常，请稍后再试';
 export const LOGIN_PATH = 'pages/login/login';
@@ -53,14 +55,17 @@ export interface RequestDeps {
   config: ServiceSettings;
 }
 
-export type Request = <T = any>(description: RequestDescription) => Promise<Envelope<T>>;
+/** The outcome of one call: the envelope of a status-200 reply, or undefined when none came. */
+export type Reply<T = unknown> = Envelope<T> | undefined;
+
+export type Request = <T = ServiceData>(description: RequestDescription) => Promise<Reply<T>>;
 
 export function languageCode(locale: string): 'zh' | 'en' {
   return !locale || locale === 'zh-CN' ? 'zh' : 'en';
 }
 
 export function createRequest(deps: RequestDeps): Request {
-  return async function request<T>(description: RequestDescription): Promise<Envelope<T>> {
+  return async function request<T>(description: RequestDescription): Promise<Reply<T>> {
     const method = (description.method ?? 'GET').toUpperCase();
     // Each key and value percent-encoded, in the record's order; an empty record adds nothing.
     const url = buildUrl(deps.config.host + description.url, description.params);
@@ -71,11 +76,11 @@ export function createRequest(deps: RequestDeps): Request {
     };
     const body = method === 'GET' ? undefined : JSON.stringify(description.data ?? {});
 
-    // A transport failure rejects here without a word to the user.
-    const response = await deps.http.request({ url, method, headers, body, timeout: SERVICE_TIMEOUT });
+    const response = await send(deps.http, { url, method, headers, body, timeout: SERVICE_TIMEOUT });
+    if (!response) return undefined; // no reply at all: nothing to tell (the offline notice does)
     if (response.status !== 200) {
       deps.feedback.toast({ title: FALLBACK_MESSAGE, icon: 'none' });
-      throw new HttpStatusError(response);
+      return undefined;
     }
     const envelope = parseEnvelope(response.body);
     if (!envelope) {
@@ -94,6 +99,16 @@ export function createRequest(deps: RequestDeps): Request {
     }
     return envelope as Envelope<T>;
   };
+}
+
+/** The transport's answer, or undefined for a transport failure (no connection, time-out). */
+async function send(http: Http, call: HttpRequest): Promise<HttpResponse | undefined> {
+  try {
+    return await http.request(call);
+  } catch (error) {
+    if (error instanceof TransportError) return undefined;
+    throw error;
+  }
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

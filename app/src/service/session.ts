@@ -3,30 +3,22 @@
  * the form call with its loading indicator, the sign-in completion that
  * stores the token and lands on the account tab, and the sign-out.
  */
-import { TransportError, type Runtime } from '../runtime/types';
-import { isSuccess, type Envelope } from './request';
+import type { MessageKey } from '../locale/i18n';
+import type { Runtime } from '../runtime/types';
+import { isSuccess, type Envelope, type Reply, type ServiceData } from './request';
+import { stored } from './stored';
 
 export const ACCOUNT_TAB = 'pages/account/account';
 
 /** Signed in: a sign-in token is stored. */
-export const isSignedIn = (storage: Runtime['storage']): boolean => storage.getText('token') !== '';
+export const isSignedIn = (storage: Runtime['storage']): boolean => stored(storage).read('token') !== '';
 export const LOADING_TITLE = 'Loading...';
 export const SUCCESS_TOAST = 'success';
 
-/**
- * A local part of dot-joined runs (or one quoted text), "@", then a
- * bracketed four-group numeric address or dot-joined labels ending in a
- * label of two or more letters.
- */
-export const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
+export { EMAIL_PATTERN, isEmail } from '../../../contract/email';
 
 type Feedback = Pick<Runtime, 'feedback'>;
-type Translate = (key: string) => string;
+type Translate = (key: MessageKey) => string;
 
 /** The agreement box gates sign-in actions: unticked, the user is told and nothing else happens. */
 export function agreementGiven(runtime: Feedback, t: Translate, checked: boolean): boolean {
@@ -60,10 +52,11 @@ function sameAccount(previous: unknown, next: { user_id?: unknown }): boolean {
  */
 export function completeSignIn(runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>, reply: Envelope): void {
   const data = (reply.data ?? {}) as { app_token?: string; user_id?: unknown };
-  if (!sameAccount(runtime.storage.get('loginData'), data)) forgetSessionChoices(runtime.storage);
+  const values = stored(runtime.storage);
+  if (!sameAccount(values.read('loginData'), data)) forgetSessionChoices(runtime.storage);
   runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
-  runtime.storage.set('token', data.app_token ?? '');
-  runtime.storage.set('loginData', data);
+  values.write('token', data.app_token ?? '');
+  values.write('loginData', data);
   void runtime.navigation.switchTab(ACCOUNT_TAB);
 }
 
@@ -84,38 +77,27 @@ export interface SendOptions {
 
 /**
  * Sends a sign-in or form call. The request layer reports every reply; a
- * call that got no reply at all (no connection, time-out) would otherwise
- * end in silence, so it ends in the short failure toast here, and the
- * loading indicator never outlives the call. Resolves undefined when no
- * envelope came back.
+ * call that got no reply at all ends in silence (the offline notice tells
+ * the shopper the network is gone), and the loading indicator never
+ * outlives the call. Resolves undefined when no envelope came back.
  */
-export async function send<T = any>(
-  runtime: Feedback,
-  t: Translate,
-  call: () => Promise<Envelope<T>>,
-  options: SendOptions = {},
-): Promise<Envelope<T> | undefined> {
+export async function send<T = ServiceData>(runtime: Feedback, call: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<Reply<T>> {
   const loading = options.loading ?? true;
   if (loading) runtime.feedback.showLoading(LOADING_TITLE);
   try {
-    const reply = await call();
+    return await call();
+  } finally {
     if (loading) runtime.feedback.hideLoading();
-    return reply;
-  } catch (error) {
-    if (loading) runtime.feedback.hideLoading();
-    if (error instanceof TransportError) runtime.feedback.toast({ title: t('messages.fail'), icon: 'none' });
-    return undefined;
   }
 }
 
 /** Sends a sign-in call and completes the sign-in when it succeeds; true when it did. */
 export async function signInWith(
   runtime: Pick<Runtime, 'feedback' | 'storage' | 'navigation'>,
-  t: Translate,
-  call: () => Promise<Envelope>,
+  call: () => Promise<Reply>,
   options: SendOptions = {},
 ): Promise<boolean> {
-  const reply = await send(runtime, t, call, options);
+  const reply = await send(runtime, call, options);
   if (!isSuccess(reply)) return false;
   completeSignIn(runtime, reply);
   return true;

@@ -4,7 +4,6 @@
  * status code is not looked at.
  */
 import type { Feedback, Http, KeyValueStorage } from '../runtime/types';
-import { networkTimeout } from '../shell/registry';
 import { isSuccess, type Envelope } from './request';
 import type { ServiceSettings } from './settings';
 
@@ -13,6 +12,8 @@ export interface UploadDeps {
   storage: KeyValueStorage;
   feedback: Feedback;
   config: ServiceSettings;
+  /** The app-wide limit for uploads, in ms. */
+  timeout: number;
 }
 
 export type UploadImage = (filePath: string) => Promise<string | undefined>;
@@ -27,7 +28,7 @@ export function createUploader(deps: UploadDeps): UploadImage {
         filePath,
         fieldName: 'imageFile',
         headers: { app_token: deps.storage.getText('token') },
-        timeout: networkTimeout.uploadFile,
+        timeout: deps.timeout,
       });
       body = response.body;
     } catch {

@@ -31,7 +31,7 @@ describe('page registry', () => {
     ['pages/editAddress/editAddress', 'zh-CN', '添加地址'],
     ['pages/reviews/reviews', 'en', '评论'],
     ['pages/orders/orders', 'en', 'My Orders'],
-  ])('%s shows the title "%s" after its first show in %s', async (path, locale, title) => {
+  ] as const)('%s shows the title "%s" after its first show in %s', async (path, locale, title) => {
     const { entry } = await openScreen(path, { store: { locale, token: 't' } });
     expect(findScreen(path)).toBeDefined();
     expect(entry.title).toBe(title);

@@ -3,28 +3,43 @@
  * tab bar, window defaults, network time-outs and manifest data. Data only;
  * the navigation stack and the views read it.
  */
+import type { MessageKey } from '../locale/i18n';
 
-export interface ScreenRecord {
-  path: string;
+export interface ScreenRecord<P extends string = string, Q extends string = string> {
+  path: P;
   /** "own": the screen draws its own header; "system": the runtime's navigation bar. */
   header: 'own' | 'system';
   /** Navigation-bar title until the screen sets one. */
   title: string;
   /** Message key the screen sets as its title on every show. */
-  titleKey?: string;
+  titleKey?: MessageKey;
   /** Query keys the screen reads when it loads. */
-  params: string[];
+  params: readonly Q[];
   pullDown?: boolean;
   /** Tab screens carry both the tab and the quit mark. */
   isTabBar?: boolean;
   isQuit?: boolean;
 }
 
-const own = (path: string, extra: Partial<ScreenRecord> = {}): ScreenRecord => ({ path, header: 'own', title: '', params: [], ...extra });
-const system = (path: string, title: string, extra: Partial<ScreenRecord> = {}): ScreenRecord => ({ path, header: 'system', title, params: [], ...extra });
+type Settings<Q extends string> = Partial<Omit<ScreenRecord, 'path' | 'params'>> & { params?: readonly Q[] };
+
+const own = <const P extends string, const Q extends string = never>(path: P, extra: Settings<Q> = {}): ScreenRecord<NoInfer<P>, NoInfer<Q>> => ({
+  path,
+  header: 'own',
+  title: '',
+  params: [],
+  ...extra,
+});
+const system = <const P extends string, const Q extends string = never>(path: P, title: string, extra: Settings<Q> = {}): ScreenRecord<NoInfer<P>, NoInfer<Q>> => ({
+  path,
+  header: 'system',
+  title,
+  params: [],
+  ...extra,
+});
 const tab = { isTabBar: true, isQuit: true } as const;
 
-export const pages: readonly ScreenRecord[] = [
+export const pages = [
   own('pages/index/index', tab),
   own('pages/category/category', tab),
   own('pages/cart/cart', { ...tab, title: '购物车', titleKey: 'pageTitles.cart' }),
@@ -46,7 +61,7 @@ export const pages: readonly ScreenRecord[] = [
   system('pages/editAddress/editAddress', '编辑地址', { titleKey: 'pageTitles.editAddress', params: ['user_address_id'] }),
   system('pages/orderConfirm/orderConfirm', '确认订单', { titleKey: 'pageTitles.orderConfirm' }),
   system('pages/paymentMethod/paymentMethod', '选择支付方式', { titleKey: 'pageTitles.paymentMethod', params: ['pay_type'] }),
-  own('pages/addressList/addressList', { params: ['type'] }),
+  own('pages/addressList/addressList'),
   system('pages/messages/messages', '消息', { ...tab, titleKey: 'pageTitles.messages', pullDown: true }),
   system('pages/orderDetails/orderDetails', '订单详情', { titleKey: 'pageTitles.orderDetails', params: ['order_code'] }),
   system('pages/profile/profile', '简介', { titleKey: 'pageTitles.profile' }),
@@ -65,9 +80,16 @@ export const pages: readonly ScreenRecord[] = [
   system('pages/fbShare/fbShare', ''),
   system('pages/userAgreement/userAgreement', '', { titleKey: 'messages.userAgreement' }),
   system('pages/privacyPolicy/privacyPolicy', '', { titleKey: 'messages.privacyPolicy' }),
-];
+] as const satisfies readonly ScreenRecord[];
 
-const byPath = new Map(pages.map((page) => [page.path, page]));
+/** A screen's registry path: `pages/orders/orders`. */
+export type ScreenPath = (typeof pages)[number]['path'];
+
+/** The query keys a screen declares, by its path. */
+export type ScreenParams<P extends ScreenPath> = Extract<(typeof pages)[number], { path: P }>['params'][number];
+
+
+const byPath = new Map<string, ScreenRecord>(pages.map((page) => [page.path, page]));
 
 export function findScreen(path: string): ScreenRecord | undefined {
   return byPath.get(path);

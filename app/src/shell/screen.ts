@@ -4,6 +4,8 @@
  * returns plain state plus handlers.
  */
 import type { Query, Runtime, ScreenEntry, ScreenHost, ScreenModel } from '../runtime/types';
+import type { MessageKey } from '../locale/i18n';
+import { opener, type OpenScreen } from './open';
 import type { ScreenServices } from './services';
 import { findScreen } from './registry';
 
@@ -16,7 +18,9 @@ export interface ScreenContext extends ScreenServices {
   /** Sets this screen's navigation-bar title. */
   setTitle(text: string): void;
   /** Looks a text up in the current locale. */
-  t(key: string): string;
+  t(key: MessageKey): string;
+  /** Pushes a screen of the registry with the query keys it declares. */
+  open: OpenScreen;
 }
 
 export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M;
@@ -88,6 +92,7 @@ export class RegistryHost implements ScreenHost {
       state: this.deps.observable,
       setTitle: (text) => runtime.navigation.setTitle(entry, text),
       t: (key) => services.i18n.t(key),
+      open: opener(runtime.navigation),
     };
     const model = factory(ctx);
     return withTitleOnShow(model, path, ctx);

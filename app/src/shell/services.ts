@@ -6,6 +6,7 @@ import { createRequest, type Request } from '../service/request';
 import { createDeploymentSettings, createServiceSettings, type DeploymentSettings, type ServiceSettings } from '../service/settings';
 import { createUploader, type UploadImage } from '../service/upload';
 import { createUtil, type Util } from './util';
+import { networkTimeout } from './registry';
 
 export interface ScreenServices {
   api: Catalogue;
@@ -35,6 +36,6 @@ export function createScreenServices(runtime: Runtime, options: ServicesOptions 
     i18n,
     deployment: createDeploymentSettings(env, options.origin),
     request,
-    upload: createUploader({ ...runtime, config }),
+    upload: createUploader({ ...runtime, config, timeout: networkTimeout.uploadFile }),
   };
 }

@@ -1,15 +1,18 @@
 /**
  * Opens screens on the in-memory runtime, the way model tests use them:
  *
- *   const { model, rt } = await openScreen<HomeModel>('pages/index/index', { replies: { ... } });
+ *   const { model, rt } = await openScreen('pages/index/index', { replies: { ... } });
+ *
+ * The model has the type of that screen's model; the query names the keys the screen declares.
  */
 import { observable } from '../shell/view/observable';
 import { createMemoryRuntime, type HttpHandler, type MemoryRuntime } from '../runtime/memory';
 import type { Http } from '../runtime/types';
 import { buildUrl } from '../runtime/navigation/url';
 import { loadersByPath, RegistryHost } from '../shell/screen';
-import { findScreen, tabBar } from '../shell/registry';
+import { findScreen, tabBar, type ScreenParams, type ScreenPath } from '../shell/registry';
 import { startApp, type StartedApp } from '../shell/start';
+import type { ScreenModels } from './screenModels';
 
 const loaders = loadersByPath(import.meta.glob('../pages/**/*.model.ts'));
 
@@ -44,13 +47,13 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
 }
 
 /** Opens one screen (a tab is switched to, any other screen navigated to) and waits for its first replies. */
-export async function openScreen<M = any>(path: string, options: TestAppOptions & { query?: Record<string, string> } = {}) {
+export async function openScreen<P extends ScreenPath>(path: P, options: TestAppOptions & { query?: Partial<Record<ScreenParams<P>, string>> } = {}) {
   const app = createTestApp(options);
   const record = findScreen(path);
   if (!record) throw new Error(`not a registry path: ${path}`);
   if (record.isTabBar) await app.rt.navigation.switchTab(path);
-  else await app.rt.navigation.navigateTo(buildUrl(path, options.query));
+  else await app.rt.navigation.navigateTo(buildUrl(path, options.query as Record<string, string> | undefined));
   await app.rt.settle();
   const top = app.rt.navigation.top();
-  return { ...app, entry: top!, model: top!.model as M };
+  return { ...app, entry: top!, model: top!.model as ScreenModels[P] };
 }

@@ -101,10 +101,4 @@ export function readPage(args: Args, defaultSize = 10): Page {
   return { page, size, offset: (page - 1) * size };
 }
 
-// The e-mail rule the app applies: dotted runs or a quoted local part, then an
-// IPv4-like literal in brackets or dotted labels ending in two or more letters.
-const EMAIL = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isEmail(value: string): boolean {
-  return EMAIL.test(value);
-}
+export { isEmail } from '../../../contract/email.js';

@@ -1,10 +1,7 @@
 // The statuses of orders, payments and supplier applications, as stored and as the app reads them.
+// The order statuses are the app's too, said once in the contract.
 
-export const ORDER_UNPAID = 1;
-export const ORDER_TO_SHIP = 2;
-export const ORDER_CANCELLED = 3;
-export const ORDER_SHIPPED = 4;
-export const ORDER_COMPLETED = 5;
+export { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_TO_SHIP, ORDER_UNPAID } from '../../../contract/orderStatus.js';
 
 export const PAYMENT_OPEN = 0;
 export const PAYMENT_PAID = 1;

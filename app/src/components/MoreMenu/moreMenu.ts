@@ -1,9 +1,10 @@
 /** The floating more menu of the screens that draw their own header. */
 import type { Navigation, Runtime } from '../../runtime/types';
+import type { MessageKey } from '../../locale/i18n';
 import { share, type ShareTarget } from '../ShareSheet/shareActions';
 
 export interface MenuEntry {
-  key: string;
+  key: MessageKey;
   icon: string;
   path: string;
   /** tab screens are switched to, the others pushed */

@@ -3,13 +3,14 @@
  * share landing page of the deployment; no product or shop is named in it.
  * Neither reports its outcome.
  */
+import type { MessageKey } from '../../locale/i18n';
 import type { Runtime } from '../../runtime/types';
 import type { DeploymentSettings } from '../../service/settings';
 
 export type ShareTarget = 'weixin' | 'facebook';
 export const SHARE_TITLE = 'Hi';
 
-export const SHARE_TARGETS: readonly { target: ShareTarget; icon: string; key: string }[] = [
+export const SHARE_TARGETS: readonly { target: ShareTarget; icon: string; key: MessageKey }[] = [
   { target: 'weixin', icon: '/static/img/wx.png', key: 'messages.shareWechat' },
   { target: 'facebook', icon: '/static/img/facebook.png', key: 'messages.shareFb' },
 ];

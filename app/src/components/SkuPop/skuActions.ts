@@ -7,6 +7,7 @@ import type { Catalogue } from '../../service/api';
 import { isSuccess } from '../../service/request';
 import { isSignedIn } from '../../service/session';
 import type { Sku } from './sku';
+import { stored } from '../../service/stored';
 
 export const LOGIN_PATH = 'pages/login/login';
 export const ORDER_CONFIRM_PATH = 'pages/orderConfirm/orderConfirm';
@@ -37,7 +38,7 @@ export async function addToCart(deps: SkuActionDeps, sku: Sku | null, count: num
     askForVariant(deps);
     return false;
   }
-  const reply = await deps.api.addShopCart({ count, sku_id: sku.sku_id }).catch(() => undefined);
+  const reply = await deps.api.addShopCart({ count, sku_id: sku.sku_id });
   if (!isSuccess(reply)) return false;
   deps.runtime.feedback.toast({ title: deps.t('messages.success'), icon: 'none', duration: 2000 });
   return true;
@@ -57,6 +58,6 @@ export function buyNow(deps: SkuActionDeps, sku: Sku | null, count: number): voi
     askForVariant(deps);
     return;
   }
-  deps.runtime.storage.set('preOrderData', JSON.stringify({ type: 2, count, sku_id: sku.sku_id }));
+  stored(deps.runtime.storage).write('preOrderData', { type: 2, count, sku_id: sku.sku_id });
   void deps.runtime.navigation.navigateTo(ORDER_CONFIRM_PATH);
 }

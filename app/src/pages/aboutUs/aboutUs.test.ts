@@ -6,7 +6,7 @@ describe.each([
   ['pages/aboutUs/aboutUs', '2', '关于我们', 'About-Us'],
   ['pages/userAgreement/userAgreement', '3', '用户协议', 'User Agreement'],
   ['pages/privacyPolicy/privacyPolicy', '4', '隐私政策', 'Privacy Policy'],
-])('%s', (path, key, zhTitle, enTitle) => {
+] as const)('%s', (path, key, zhTitle, enTitle) => {
   it('loads its key on every show, keeping what it showed when a reload is refused', async () => {
     const { model, rt, entry } = await openScreen(path, { replies: { 'GET /APP/config/key': { ret: 0, data: { content: '<p>text</p>' } } } });
     expect(rt.server.calls.map((c) => c.query)).toEqual([{ config_key: key }]);

@@ -9,13 +9,14 @@ import { isSuccess } from '../../service/request';
 import { buildUrl } from '../../runtime/navigation/url';
 import { openEntry } from '../../service/entries';
 import { CONFIG_KEYS, configContent } from '../../service/configText';
+import type { MessageKey } from '../../locale/i18n';
 
 export const BANNER_KEY = CONFIG_KEYS.accountBanner;
 export const DEFAULT_AVATAR = '/static/img/avatar.png';
 
 export interface Entry {
   name: string;
-  i18n: string;
+  i18n: MessageKey;
   img: string;
   page: string;
 }
@@ -58,7 +59,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadUser() {
-    const reply = await api.getUserInfo().catch(() => undefined);
+    const reply = await api.getUserInfo();
     if (!isSuccess(reply)) return;
     const user = reply.data ?? {};
     state.userInfo = user;
@@ -67,7 +68,7 @@ export default defineScreen((ctx) => {
   }
 
   async function loadCounters() {
-    const reply = await api.getUserOrderCount().catch(() => undefined);
+    const reply = await api.getUserOrderCount();
     if (!isSuccess(reply)) return;
     for (const key of COUNTERS) state[key] = Number(reply.data?.[key] ?? 0);
   }
@@ -94,15 +95,15 @@ export default defineScreen((ctx) => {
     },
 
     openLogin() {
-      void runtime.navigation.navigateTo('pages/login/login');
+      ctx.open('pages/login/login');
     },
 
     openWishList(type: 1 | 2) {
-      void runtime.navigation.navigateTo(buildUrl('pages/wishList/wishList', { type }));
+      ctx.open('pages/wishList/wishList', { type });
     },
 
     openAllOrders() {
-      void runtime.navigation.navigateTo('pages/orders/orders');
+      ctx.open('pages/orders/orders');
     },
 
     badge(counter: Counter): number {

@@ -22,7 +22,7 @@ describe('pages/account/account', () => {
     expect(model.avatar()).toBe('/static/img/avatar.png');
     expect(model.signedIn()).toBe(false);
     expect(model.state.services.map((s: { name: string }) => s.name)).toHaveLength(4);
-    expect(model.state.orders.map((o: { badge: string }) => model.badge(o.badge))).toEqual([0, 0, 0, 0]);
+    expect(model.state.orders.map((o) => model.badge(o.badge))).toEqual([0, 0, 0, 0]);
     expect(model.state.poster).toBe('http://mall/banner.png');
     expect(rt.server.calls.map((c) => [c.path, c.query])).toEqual([['/APP/config/key', { config_key: '1' }]]);
   });
@@ -31,7 +31,7 @@ describe('pages/account/account', () => {
     const { model, rt } = await openScreen('pages/account/account', { replies, store: { token: 'tok' } });
     expect(model.state.userInfo.user_name).toBe('mia');
     expect(model.avatar()).toBe('http://mall/mia.png');
-    expect(model.state.orders.map((o: { badge: string }) => model.badge(o.badge))).toEqual([2, 0, 1, 0]);
+    expect(model.state.orders.map((o) => model.badge(o.badge))).toEqual([2, 0, 1, 0]);
     for (let i = 0; i < 3; i++) await showAgain(rt);
     expect(model.state.services.map((s: { page: string }) => s.page)).toEqual([
       'pages/addressList/addressList', 'pages/feedback/feedback', 'pages/aboutUs/aboutUs', 'pages/setting/setting', 'pages/supplierApply/supplierApply',

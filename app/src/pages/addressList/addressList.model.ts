@@ -3,10 +3,10 @@
  * and (in edit mode) delete. While order confirmation has left `isOrder` in
  * storage, tapping an address chooses it for that checkout.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
+import { stored } from '../../service/stored';
 
 export const ADDRESS_FORM = 'pages/editAddress/editAddress';
 export const ORDER_CONFIRM = 'pages/orderConfirm/orderConfirm';
@@ -56,10 +56,10 @@ export default defineScreen((ctx) => {
     busy: false,
   });
 
-  const inCheckout = () => runtime.storage.get('isOrder') !== undefined && runtime.storage.get('isOrder') !== null;
+  const inCheckout = () => stored(runtime.storage).read('isOrder') != null;
 
   async function load() {
-    const reply = await api.getAddressList().catch(() => undefined);
+    const reply = await api.getAddressList();
     if (!isSuccess(reply)) return;
     state.addressList = reply.data ?? [];
     state.loaded = true;
@@ -69,7 +69,7 @@ export default defineScreen((ctx) => {
     if (state.busy) return false;
     state.busy = true;
     try {
-      const reply = await call().catch(() => undefined);
+      const reply = await call();
       return isSuccess(reply);
     } finally {
       state.busy = false;
@@ -98,11 +98,11 @@ export default defineScreen((ctx) => {
     },
 
     edit(entry: AddressRecord) {
-      void runtime.navigation.navigateTo(buildUrl(ADDRESS_FORM, { user_address_id: entry.user_address_id }));
+      ctx.open(ADDRESS_FORM, { user_address_id: entry.user_address_id });
     },
 
     addNew() {
-      void runtime.navigation.navigateTo(ADDRESS_FORM);
+      ctx.open(ADDRESS_FORM);
     },
 
     async setDefault(entry: AddressRecord) {
@@ -120,9 +120,9 @@ export default defineScreen((ctx) => {
     /** The body of an entry: in checkout mode (and not editing) it becomes the order's address. */
     choose(entry: AddressRecord) {
       if (state.isEdit || !inCheckout()) return;
-      runtime.storage.set('chooseAddress', JSON.stringify(entry));
+      stored(runtime.storage).write('chooseAddress', entry);
       void runtime.navigation.redirectTo(ORDER_CONFIRM);
-      runtime.storage.remove('isOrder');
+      stored(runtime.storage).remove('isOrder');
     },
   };
 });

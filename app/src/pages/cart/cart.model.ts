@@ -3,10 +3,11 @@
  * shop. Every change is sent at once and followed by a full reload; the
  * screen never edits a line, a flag or a sum itself.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 import { isSignedIn } from '../../service/session';
+import type { MessageKey } from '../../locale/i18n';
+import { stored } from '../../service/stored';
 
 export interface CartLine {
   shop_cart_id: number | string;
@@ -58,14 +59,14 @@ export default defineScreen((ctx) => {
     /** True while a quantity change is being sent: every quantity box is disabled. */
     disabled: false,
     /** The first answer (or the empty cart without a token) is in: before it the empty state does not flash up. */
-    shown: false,
+    loaded: false,
   });
 
   const signedIn = () => isSignedIn(runtime.storage);
 
   async function load() {
-    const reply = await api.getShopCartList().catch(() => undefined);
-    state.shown = true;
+    const reply = await api.getShopCartList();
+    state.loaded = true;
     if (!isSuccess(reply)) return;
     const cart = cartOf(reply.data);
     state.cartData = cart;
@@ -74,13 +75,13 @@ export default defineScreen((ctx) => {
 
   /** Sends one change; a successful one reloads the cart. Resolves whether it succeeded. */
   async function change(call: () => Promise<unknown>): Promise<boolean> {
-    const reply = await call().catch(() => undefined);
+    const reply = await call();
     if (!isSuccess(reply)) return false;
     await load();
     return true;
   }
 
-  const notice = (key: string) => void runtime.feedback.modal({ title: t('messages.tips'), content: t(key), showCancel: false });
+  const notice = (key: MessageKey) => void runtime.feedback.modal({ title: t('messages.tips'), content: t(key), showCancel: false });
 
   /** Sends the difference between the box's value and the line's count, never the new value. */
   async function sendCount(line: CartLine, value: number) {
@@ -111,7 +112,7 @@ export default defineScreen((ctx) => {
       // Without a token the cart is nobody's: a shared phone must not show the last shopper's lines.
       state.cartData = emptyCart();
       state.total = 0;
-      state.shown = true;
+      state.loaded = true;
     },
 
     isSet,
@@ -137,7 +138,7 @@ export default defineScreen((ctx) => {
       const lines = group.product_list.filter((line) => available(line) && isSet(line.selected_flag) !== select);
       let changed = false;
       for (const line of lines) {
-        const reply = await api.selectCart({ shop_cart_id: line.shop_cart_id }).catch(() => undefined);
+        const reply = await api.selectCart({ shop_cart_id: line.shop_cart_id });
         if (!isSuccess(reply)) break;
         changed = true;
       }
@@ -172,12 +173,12 @@ export default defineScreen((ctx) => {
     /** Checks the groups, not the selection: the service builds the pre-order from the cart it holds. */
     checkout() {
       if (!state.cartData.products.length) return notice('messages.noCartGoods');
-      runtime.storage.set('preOrderData', JSON.stringify({ type: 1 }));
-      void runtime.navigation.navigateTo(ORDER_CONFIRM);
+      stored(runtime.storage).write('preOrderData', { type: 1 });
+      ctx.open(ORDER_CONFIRM);
     },
 
     openProduct(line: CartLine) {
-      void runtime.navigation.navigateTo(buildUrl(PRODUCT_DETAIL, { product_id: line.product_id }));
+      ctx.open(PRODUCT_DETAIL, { product_id: line.product_id });
     },
 
     goShopping() {

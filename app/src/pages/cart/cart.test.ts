@@ -37,7 +37,7 @@ async function openCart(options: { replies?: Record<string, unknown>; store?: Re
     store: { token: 't', ...options.store },
     replies: { [LIST]: { ret: 0, data: cart() }, ...options.replies },
   });
-  const lines = () => opened.model.state.cartData.products.flatMap((group: { product_list: unknown[] }) => group.product_list);
+  const lines = () => opened.model.state.cartData.products.flatMap((group) => group.product_list);
   return { ...opened, lines };
 }
 
@@ -61,11 +61,11 @@ describe('pages/cart/cart', () => {
     const { rt } = createTestApp({ store: { token: 't' }, replies: { [LIST]: { ret: 0, data: cart() } } });
     rt.server.hold();
     await rt.navigation.switchTab('pages/cart/cart');
-    const model = rt.navigation.top()!.model as unknown as { state: { shown: boolean; total: number } };
-    expect(model.state.shown).toBe(false);
+    const model = rt.navigation.top()!.model as unknown as { state: { loaded: boolean; total: number } };
+    expect(model.state.loaded).toBe(false);
     rt.server.release();
     await rt.settle();
-    expect(model.state).toMatchObject({ shown: true, total: 4 });
+    expect(model.state).toMatchObject({ loaded: true, total: 4 });
   });
 
   it('a refused reload keeps what the cart showed', async () => {
@@ -104,7 +104,7 @@ describe('pages/cart/cart', () => {
       ['typing 7 on 3', 'countTyped', 3, 7, { type: '1', count: '4' }],
       ['typing 1 on 5', 'countTyped', 5, 1, { type: '0', count: '4' }],
       ['typing 250 on 3 (the box limits it to 100)', 'countTyped', 3, 100, { type: '1', count: '97' }],
-    ])('%s', async (_, handler, count, value, sent) => {
+    ] as const)('%s', async (_, handler, count, value, sent) => {
       const { model, rt, lines } = await openCart({ replies: { [EDIT]: { ret: 0 } } });
       await model[handler]({ ...lines()[1], count }, value);
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart/edit').map((c) => c.query)).toEqual([{ shop_cart_id: '2', ...sent }]);

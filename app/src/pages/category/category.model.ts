@@ -3,7 +3,6 @@
  * selected category as groups on the right (only the first open after each
  * load), and the third level as tiles leading to the search results.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 
@@ -17,11 +16,11 @@ export interface Category {
 }
 
 export default defineScreen((ctx) => {
-  const { api, runtime } = ctx;
+  const { api } = ctx;
   const state = ctx.state({ list: [] as Category[], active: 0 });
 
   async function load() {
-    const reply = await api.getCategoryList().catch(() => undefined);
+    const reply = await api.getCategoryList();
     if (!isSuccess(reply)) return;
     const list: Category[] = Array.isArray(reply.data) ? reply.data : [];
     for (const top of list) {
@@ -57,7 +56,7 @@ export default defineScreen((ctx) => {
     },
 
     openLeaf(leaf: Category) {
-      void runtime.navigation.navigateTo(buildUrl('pages/search/search', { category_id: leaf.category_id }));
+      ctx.open('pages/search/search', { category_id: leaf.category_id });
     },
   };
 });

@@ -74,7 +74,7 @@ describe('pages/category/category', () => {
 
   it('a third-level tile opens the search results for its category', async () => {
     const { model, rt } = await openScreen('pages/category/category', { replies: { [TREE]: { ret: 0, data: tree() } } });
-    model.openLeaf(model.groups()[0].children[1]);
+    model.openLeaf(model.groups()[0].children![1]);
     await rt.settle();
     expect(rt.navigation.top()).toMatchObject({ path: 'pages/search/search', query: { category_id: '4' } });
   });

@@ -40,7 +40,7 @@ export default defineScreen((ctx) => {
   /** The spinner shows from the request until a second after its outcome. */
   async function fetchPage(page: number): Promise<Envelope | undefined> {
     state.loading = true;
-    const reply = await api.getChatList({ page, size: state.size, supplier_id: state.supplier_id }).catch(() => undefined);
+    const reply = await api.getChatList({ page, size: state.size, supplier_id: state.supplier_id });
     runtime.clock.setTimeout(() => {
       state.loading = false;
     }, SPINNER_MS);
@@ -108,7 +108,7 @@ export default defineScreen((ctx) => {
       const text = state.talk_content;
       if (text === '') return;
       state.page = 1;
-      const reply = send(runtime, ctx.t, () => api.chatSend({ supplier_id: state.supplier_id, talk_content: text }), { loading: false });
+      const reply = send(runtime, () => api.chatSend({ supplier_id: state.supplier_id, talk_content: text }), { loading: false });
       state.talk_content = '';
       const outcome = await reply;
       if (isSuccess(outcome)) {

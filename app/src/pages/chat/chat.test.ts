@@ -150,8 +150,8 @@ describe('pages/chat/chat', () => {
 
   it.each([
     ['refused', { ret: 500, msg: 'too fast' }, ['too fast']],
-    ['unanswered', new TransportError('offline'), ['失败']],
-  ])('a %s send puts the text back into the empty field, with the message shown', async (_, answer, toasts) => {
+    ['unanswered', new TransportError('offline'), []],
+  ])('a %s send puts the text back into the empty field, with any message the service gave', async (_, answer, toasts) => {
     const { model, rt } = await chat();
     rt.server.on(SEND, () => answer);
     model.state.talk_content = 'hello';

@@ -5,6 +5,7 @@
 import { isSuccess } from '../../service/request';
 import { send, SUCCESS_TOAST } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
+import { stored, type LineToReview } from '../../service/stored';
 
 /** Pictures a single pick may hold; further picks add more. */
 export const PICK_LIMIT = 9;
@@ -15,16 +16,10 @@ export interface CommentLabel {
   select: boolean;
 }
 
-interface CommentData {
-  order_sub_id?: number | string;
-  main_img?: string;
-  title?: string;
-}
-
 export default defineScreen((ctx) => {
   const { api, runtime } = ctx;
   const state = ctx.state({
-    commentData: {} as CommentData,
+    commentData: {} as LineToReview,
     order_sub_id: 0 as number | string,
     star: 5,
     labelList: [] as CommentLabel[],
@@ -35,7 +30,7 @@ export default defineScreen((ctx) => {
   });
 
   async function loadLabels() {
-    const reply = await api.getCommentLabelList().catch(() => undefined);
+    const reply = await api.getCommentLabelList();
     if (!isSuccess(reply)) return;
     const labels = Array.isArray(reply.data) ? (reply.data as Omit<CommentLabel, 'select'>[]) : [];
     state.labelList = labels.map((label) => ({ ...label, select: false }));
@@ -45,8 +40,7 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      const stored = runtime.storage.get<CommentData>('commentData');
-      state.commentData = stored && typeof stored === 'object' ? stored : {};
+      state.commentData = stored(runtime.storage).read('commentData') ?? {};
       state.order_sub_id = state.commentData.order_sub_id ?? 0;
       void loadLabels();
     },
@@ -88,7 +82,7 @@ export default defineScreen((ctx) => {
         content: state.content,
         imgs: [...state.imgs],
       };
-      const reply = await send(runtime, ctx.t, () => api.orderChildComment(body));
+      const reply = await send(runtime, () => api.orderChildComment(body));
       if (!isSuccess(reply)) {
         state.publishing = false;
         return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TransportError } from '../../runtime/types';
 import { openScreen } from '../../testing';
 
 const LABELS = 'GET /APP/comment-label-api/comment_label_list';
@@ -110,5 +111,16 @@ describe('pages/comment/comment', () => {
     expect(rt.navigation.pages()).toHaveLength(1);
     await model.publish();
     expect(published(rt)).toHaveLength(2);
+  });
+
+  it('a review that gets no reply shows nothing, hides the indicator and keeps the form', async () => {
+    const { model, rt } = await form({ [PUBLISH]: () => new TransportError('offline') });
+    model.state.content = 'Kept';
+    await model.publish();
+    await rt.settle();
+    expect(rt.toasts()).toEqual([]);
+    expect(rt.loadingShown).toBe(false);
+    expect(model.state.content).toBe('Kept');
+    expect(rt.navigation.top()?.path).toBe('pages/comment/comment');
   });
 });

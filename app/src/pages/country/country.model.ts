@@ -5,6 +5,7 @@
  */
 import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
+import { stored } from '../../service/stored';
 
 export interface CountryRecord {
   name?: string;
@@ -31,14 +32,15 @@ export default defineScreen((ctx) => {
     state,
 
     async onLoad() {
-      const reply = await api.getCountryCodeList().catch(() => undefined);
+      const reply = await api.getCountryCodeList();
       if (isSuccess(reply)) state.countryList = reply.data ?? [];
       state.loaded = true;
     },
 
     pick(country: CountryRecord) {
-      runtime.storage.set('countryFlag', true);
-      runtime.storage.set('countryData', country);
+      const values = stored(runtime.storage);
+      values.write('countryFlag', true);
+      values.write('countryData', country);
       if (leaving) return;
       leaving = true;
       void runtime.navigation.navigateBack();

@@ -7,6 +7,7 @@ import { defineScreen } from '../../shell/screen';
 import { isSuccess } from '../../service/request';
 import { IS_DEFAULT, NOT_DEFAULT } from '../../service/api/addresses';
 import { send, SUCCESS_TOAST } from '../../service/session';
+import { takePickedCountry } from '../../service/stored';
 
 export const COUNTRY_PICKER = 'pages/country/country';
 export const ADDRESS_LIST = 'pages/addressList/addressList';
@@ -48,7 +49,7 @@ export default defineScreen((ctx) => {
   });
 
   async function loadDetail(id: string) {
-    const reply = await api.getAddressDetail({ user_address_id: id }).catch(() => undefined);
+    const reply = await api.getAddressDetail({ user_address_id: id });
     if (!isSuccess(reply)) return;
     const detail = (reply.data ?? {}) as Partial<AddressForm>;
     for (const [field, value] of Object.entries(detail)) if (value !== undefined) state.form[field] = value;
@@ -66,16 +67,15 @@ export default defineScreen((ctx) => {
 
     onShow() {
       // The country picker leaves its choice in storage and goes back; the dialling code stays as typed.
-      if (runtime.storage.get('countryFlag')) {
-        const country = runtime.storage.get<{ name?: string; flag_url?: string }>('countryData') ?? {};
+      const country = takePickedCountry(runtime.storage);
+      if (country) {
         state.form.country = country.name ?? '';
         state.form.flag_url = country.flag_url ?? '';
-        runtime.storage.set('countryFlag', false);
       }
     },
 
     openCountryPicker() {
-      void runtime.navigation.navigateTo(COUNTRY_PICKER);
+      ctx.open(COUNTRY_PICKER);
     },
 
     setDefault(on: boolean) {
@@ -87,7 +87,7 @@ export default defineScreen((ctx) => {
       if (state.saving) return;
       const body = Object.fromEntries(SAVED_FIELDS.map((field) => [field, state.form[field]]));
       state.saving = true;
-      const reply = await send(runtime, ctx.t, () => api.editAddress(body), { loading: false });
+      const reply = await send(runtime, () => api.editAddress(body), { loading: false });
       state.saving = false;
       if (!isSuccess(reply)) return;
       runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });

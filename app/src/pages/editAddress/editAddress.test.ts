@@ -100,11 +100,11 @@ describe('pages/editAddress/editAddress', () => {
     expect(rt.navigation.top()?.path).toBe('pages/editAddress/editAddress');
   });
 
-  it('a save that gets no reply says so and the button is usable again', async () => {
+  it('a save that gets no reply shows nothing and the button is usable again', async () => {
     const { model, rt } = await open({ save: () => new TransportError('offline') });
     await model.save();
     await rt.settle();
-    expect(rt.toasts()).toEqual(['fail']);
+    expect(rt.toasts()).toEqual([]);
     expect(model.state.saving).toBe(false);
     expect(rt.navigation.top()?.path).toBe('pages/editAddress/editAddress');
   });

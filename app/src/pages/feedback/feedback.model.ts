@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
         return;
       }
       const body = { contact_mobile: state.contact_mobile, feedback_content: state.feedback_content, feedback_type: state.type };
-      const reply = await send(runtime, ctx.t, () => api.submitSysFeedback(body), { loading: false });
+      const reply = await send(runtime, () => api.submitSysFeedback(body), { loading: false });
       if (isSuccess(reply)) state.result = true;
     },
 

@@ -14,12 +14,12 @@ describe('pages/filter/filter', () => {
       { value: 4, label: 'Shipped' },
       { value: 5, label: 'Completed' },
     ]);
-    expect(model.state.rows.map((row: { value: number }) => model.isChosen(row))).toEqual([true, false, false, false, false, false]);
+    expect(model.state.rows.map((row) => model.isChosen(row))).toEqual([true, false, false, false, false, false]);
   });
 
   it('the text "2" marks row 2', async () => {
     const { model } = await openScreen('pages/filter/filter', { query: { status: '2' } });
-    expect(model.state.rows.filter((row: { value: number }) => model.isChosen(row)).map((row: { value: number }) => row.value)).toEqual([2]);
+    expect(model.state.rows.filter((row) => model.isChosen(row)).map((row) => row.value)).toEqual([2]);
   });
 
   it.each([0, 3])('choosing row %i replaces the filter with a list of that status from page 1 and an empty search', async (value) => {

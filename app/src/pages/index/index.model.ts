@@ -3,8 +3,8 @@
  * of one category, paged 20 at a time, with a language switch of its own.
  */
 import type { Locale } from '../../locale/i18n';
-import { buildUrl, resolvePath } from '../../runtime/navigation/url';
-import { advancePage } from '../../service/paging';
+import { resolvePath } from '../../runtime/navigation/url';
+import { pagedList } from '../../service/pagedList';
 import { isSuccess } from '../../service/request';
 import { findScreen } from '../../shell/registry';
 import { defineScreen } from '../../shell/screen';
@@ -64,7 +64,7 @@ export default defineScreen((ctx) => {
   });
 
   async function loadConfig() {
-    const reply = await api.getHomeConfig().catch(() => undefined);
+    const reply = await api.getHomeConfig();
     if (!isSuccess(reply)) return;
     const config = reply.data?.config ?? {};
     state.banner = listOf(config.banner);
@@ -74,16 +74,15 @@ export default defineScreen((ctx) => {
     if (!first) return;
     const ids = listOf<number | string>(first.category_id_list);
     state.category_id = ids.length ? ids[ids.length - 1] : 0;
-    void requestFeed('replace');
+    void feed.load('replace');
   }
 
-  async function requestFeed(mode: 'replace' | 'append') {
-    const reply = await api.getProductList({ category_id: state.category_id, page: state.page, size: state.size }).catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list = listOf<ProductSummary>(reply.data?.list);
-    state.productList = mode === 'replace' ? list : [...state.productList, ...list];
-    state.total_count = Number(reply.data?.total_count ?? 0);
-  }
+  const feed = pagedList<ProductSummary>(state, () => ({
+    reply: api.getProductList({ category_id: state.category_id, page: state.page, size: state.size }),
+    show(list, mode) {
+      state.productList = mode === 'replace' ? list : [...state.productList, ...list];
+    },
+  }));
 
   /** Service paths are relative to this screen; a tab screen is switched to, any other pushed. */
   function open(url: string) {
@@ -95,7 +94,7 @@ export default defineScreen((ctx) => {
   }
 
   function openProduct(productId: number | string) {
-    void runtime.navigation.navigateTo(buildUrl('pages/productDetail/productDetail', { product_id: productId }));
+    ctx.open('pages/productDetail/productDetail', { product_id: productId });
   }
 
   return {
@@ -110,7 +109,7 @@ export default defineScreen((ctx) => {
     },
 
     onReachBottom() {
-      if (advancePage(state)) void requestFeed('append');
+      feed.next();
     },
 
     flag(): string {
@@ -122,7 +121,7 @@ export default defineScreen((ctx) => {
     },
 
     openSearch() {
-      void runtime.navigation.navigateTo('pages/searchHistory/searchHistory');
+      ctx.open('pages/searchHistory/searchHistory');
     },
 
     openProduct,

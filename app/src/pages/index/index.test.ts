@@ -38,7 +38,7 @@ describe('pages/index/index', () => {
     expect(model.feedTitle()).toBe('Picked for you');
     expect(model.state.category_id).toBe(12);
     expect(rt.server.to('/APP/product-api/product_list').map((c) => c.query)).toEqual([{ category_id: '12', page: '1', size: '20' }]);
-    expect(model.state.productList.map((p: { product_id: number }) => p.product_id)).toEqual(products(1, 20).map((p) => p.product_id));
+    expect(model.state.productList.map((p) => p.product_id)).toEqual(products(1, 20).map((p) => p.product_id));
     expect(model.state.total_count).toBe(45);
   });
 

@@ -5,10 +5,11 @@
  */
 import { defineScreen } from '../../shell/screen';
 import { agreementActions } from '../../components/AgreementRow/agreementActions';
-import { isSuccess } from '../../service/request';
+import { isSuccess, type Reply } from '../../service/request';
 import { agreementGiven, isEmail, send, signInWith, SUCCESS_TOAST } from '../../service/session';
 import { alipayAppUrl, alipayAuthorizeUrl, APPLE_MIN_MAJOR, majorVersion, openAlipay, providerCredential, weixinCredential } from '../../service/externalSignIn';
 import type { TimerHandle } from '../../runtime/types';
+import { takePickedCountry } from '../../service/stored';
 
 /** Local time after which iOS is offered Alipay sign-in. */
 export const IOS_ALIPAY_GATE = new Date(2022, 1, 26, 12, 0, 0).getTime();
@@ -38,7 +39,7 @@ export default defineScreen((ctx) => {
   let countdown: TimerHandle | undefined;
 
   const gate = () => agreementGiven(runtime, ctx.t, state.checked);
-  const signIn = (call: () => Promise<any>, loading = true) => signInWith(runtime, ctx.t, call, { loading });
+  const signIn = (call: () => Promise<Reply>, loading = true) => signInWith(runtime, call, { loading });
 
   function showPlatformButtons() {
     const { platform } = runtime.device.system();
@@ -85,11 +86,8 @@ export default defineScreen((ctx) => {
 
     onShow() {
       // The country picker leaves its choice in storage and goes back.
-      if (runtime.storage.get('countryFlag')) {
-        const country = runtime.storage.get<{ phone_code?: string | number }>('countryData');
-        state.form.national_code = country?.phone_code ?? '';
-        runtime.storage.set('countryFlag', false);
-      }
+      const country = takePickedCountry(runtime.storage);
+      if (country) state.form.national_code = country.phone_code ?? '';
     },
 
     onUnload() {
@@ -109,7 +107,7 @@ export default defineScreen((ctx) => {
         await signIn(() => api.loginAccountPwd(body));
         return;
       }
-      const reply = await send(runtime, ctx.t, () => api.registerAccountPwd(body));
+      const reply = await send(runtime, () => api.registerAccountPwd(body));
       if (isSuccess(reply)) runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
     },
 
@@ -122,7 +120,7 @@ export default defineScreen((ctx) => {
     },
 
     openCountryPicker() {
-      void runtime.navigation.navigateTo(COUNTRY_PICKER);
+      ctx.open(COUNTRY_PICKER);
     },
 
     async getSmsCode() {
@@ -131,7 +129,7 @@ export default defineScreen((ctx) => {
       state.phoneError = false;
       if (state.timeFlag) return;
       startCountdown();
-      const reply = await send(runtime, ctx.t, () => api.getPhoneCode({ phone_num: state.form.phone_num, national_code: state.form.national_code }), { loading: false });
+      const reply = await send(runtime, () => api.getPhoneCode({ phone_num: state.form.phone_num, national_code: state.form.national_code }), { loading: false });
       if (isSuccess(reply)) runtime.feedback.toast({ title: ctx.t('messages.sendSms'), icon: 'none' });
     },
 

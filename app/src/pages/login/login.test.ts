@@ -28,7 +28,7 @@ async function openLogin(options: Parameters<typeof openScreen>[1] = {}) {
 }
 
 describe('agreement gate', () => {
-  it.each(['submit', 'openPhonePanel', 'wechatLogin', 'alipayLogin', 'facebookLogin', 'appleLogin'])(
+  it.each(['submit', 'openPhonePanel', 'wechatLogin', 'alipayLogin', 'facebookLogin', 'appleLogin'] as const)(
     '%s with the box unticked tells the user and reaches nothing',
     async (action) => {
       const { model, rt } = await openLogin();
@@ -129,7 +129,7 @@ describe('account form', () => {
 
   it.each([
     ['a refused sign-in', { ret: 2, msg: '账号或密码错误' }, ['账号或密码错误']],
-    ['no reply at all', () => new TransportError('offline'), ['失败']],
+    ['no reply at all', () => new TransportError('offline'), []],
     ['a failed status, which the request layer reports itself', { status: 502, headers: {}, body: 'bad gateway' }, ['服务器异常，请稍后再试']],
   ])('after %s the indicator goes, nothing is stored and the form stays', async (_, answer, toasts) => {
     const { model, rt } = await openLogin({ replies: { [routes.login]: answer } });

@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
   const state = ctx.state({ launchArgs: '', code: '', result: '', alipayUrl: '' });
 
   async function exchange(name: 'zfbGetToken' | 'ailSign'): Promise<Envelope | undefined> {
-    const reply = await send(runtime, ctx.t, () => api[name]({ code: state.code }));
+    const reply = await send(runtime, () => api[name]({ code: state.code }));
     if (reply) state.result = `支付宝登录${name}---${JSON.stringify(reply)}`;
     return reply;
   }

@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
   });
 
   async function load() {
-    const reply = await api.getOrderShipInfo({ product_order_supplier_id: state.product_order_supplier_id }).catch(() => undefined);
+    const reply = await api.getOrderShipInfo({ product_order_supplier_id: state.product_order_supplier_id });
     if (!isSuccess(reply)) return;
     const info: Tracking = reply.data ?? {};
     state.expressInfo = info;

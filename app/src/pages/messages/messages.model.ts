@@ -2,9 +2,8 @@
  * The messages tab: the shops the user has chatted with, each with its last
  * message and a short time, twenty a page. The only tab with pull-down.
  */
-import { buildUrl } from '../../runtime/navigation/url';
-import { advancePage } from '../../service/paging';
-import { isSuccess, LOGIN_PATH } from '../../service/request';
+import { pagedList } from '../../service/pagedList';
+import { LOGIN_PATH } from '../../service/request';
 import { isToday, parseServiceTime, timeOfDay } from '../../service/serviceTime';
 import { defineScreen } from '../../shell/screen';
 import { isSignedIn } from '../../service/session';
@@ -52,19 +51,15 @@ export default defineScreen((ctx) => {
     refreshing: false,
   });
 
-  async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getChatSupplierList({ page: state.page, size: state.size, search_content: state.search_content })
-      .catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list = Array.isArray(reply.data?.list) ? (reply.data.list as Conversation[]) : [];
-    if (mode === 'replace') state.shopList = list;
-    else state.shopList.push(...list);
-    const now = runtime.clock.now();
-    for (const row of state.shopList) row.time = shortTime(row.create_time, now);
-    state.total_count = Number(reply.data?.total_count) || 0;
-    state.loaded = true;
-  }
+  const conversations = pagedList<Conversation>(state, () => ({
+    reply: api.getChatSupplierList({ page: state.page, size: state.size, search_content: state.search_content }),
+    show(list, mode) {
+      if (mode === 'replace') state.shopList = list;
+      else state.shopList.push(...list);
+      const now = runtime.clock.now();
+      for (const row of state.shopList) row.time = shortTime(row.create_time, now);
+    },
+  }));
 
   return {
     state,
@@ -79,11 +74,11 @@ export default defineScreen((ctx) => {
         state.loaded = false;
         return;
       }
-      void request('replace');
+      void conversations.load('replace');
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      conversations.next();
     },
 
     onPullDownRefresh() {
@@ -92,15 +87,15 @@ export default defineScreen((ctx) => {
       runtime.clock.setTimeout(() => {
         state.refreshing = false;
       }, PULL_DOWN_MS);
-      void request('replace');
+      void conversations.load('replace');
     },
 
     openChat(row: Conversation) {
-      void runtime.navigation.navigateTo(buildUrl(CHAT_PATH, { supplier_id: row.supplier_id }));
+      ctx.open(CHAT_PATH, { supplier_id: row.supplier_id });
     },
 
     openLogin() {
-      void runtime.navigation.navigateTo(LOGIN_PATH);
+      ctx.open(LOGIN_PATH);
     },
 
     /** The "new" tag shows while `had_read` is set. */

@@ -4,11 +4,12 @@
  * now, which creates the order and hands its `pay_info` to the payment
  * dispatch. Every sum shown is the service's.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { dispatchPayment, payTypeShown } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
+import type { MessageKey } from '../../locale/i18n';
+import { stored } from '../../service/stored';
 
 export interface OrderLine {
   main_img?: string;
@@ -49,18 +50,6 @@ export const ADDRESS_LIST = 'pages/addressList/addressList';
 export const PAYMENT_METHOD = 'pages/paymentMethod/paymentMethod';
 export const ORDERS = 'pages/orders/orders';
 
-/** A stored JSON text (or a record stored as it was) read back as a record; anything else is undefined. */
-function storedRecord(value: unknown): Record<string, unknown> | undefined {
-  let parsed = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
-}
 
 /** The reply's pre-order (the request layer has brought it to its shape); a missing list of shops counts as none. */
 function preOrderOf(data: Partial<PreOrder> | undefined): PreOrder {
@@ -87,23 +76,23 @@ export default defineScreen((ctx) => {
     state.type = Number(order.type);
     let reply: unknown;
     if (state.type === 1) {
-      reply = await api.getPreOrderFromShopCart().catch(() => undefined);
+      reply = await api.getPreOrderFromShopCart();
     } else {
       state.sku_id = (order.sku_id as number | string | undefined) ?? 0;
       state.count = Number(order.count) || 1;
-      reply = await api.getPreOrderFromDirectBuy({ count: state.count, sku_id: state.sku_id }).catch(() => undefined);
+      reply = await api.getPreOrderFromDirectBuy({ count: state.count, sku_id: state.sku_id });
     }
     if (isSuccess(reply)) state.preData = preOrderOf(reply.data);
   }
 
   async function loadAddress() {
-    const chosen = storedRecord(runtime.storage.get('chooseAddress'));
+    const chosen = stored(runtime.storage).read('chooseAddress');
     if (chosen) {
       state.chooseAddress = chosen;
       state.hasAddress = true;
       return;
     }
-    const reply = await api.getAddressDefault().catch(() => undefined);
+    const reply = await api.getAddressDefault();
     if (!isSuccess(reply)) return;
     const address = reply.data as Address | undefined;
     if (address && Number(address.user_address_id ?? 0) !== 0) {
@@ -112,13 +101,13 @@ export default defineScreen((ctx) => {
     }
   }
 
-  const toast = (key: string) => runtime.feedback.toast({ title: t(key), icon: 'none' });
+  const toast = (key: MessageKey) => runtime.feedback.toast({ title: t(key), icon: 'none' });
 
   return {
     state,
 
     onLoad() {
-      void loadPreOrder(storedRecord(runtime.storage.get('preOrderData')) ?? {});
+      void loadPreOrder(stored(runtime.storage).read('preOrderData') ?? {});
       void loadAddress();
     },
 
@@ -131,13 +120,13 @@ export default defineScreen((ctx) => {
 
     /** The address list in checkout mode: choosing there opens a new confirmation above this one. */
     chooseAddress() {
-      runtime.storage.set('isOrder', 1);
-      void runtime.navigation.navigateTo(ADDRESS_LIST);
+      stored(runtime.storage).write('isOrder', 1);
+      ctx.open(ADDRESS_LIST);
     },
 
     /** The chooser writes its pick into `pay_type` here and goes back. */
     choosePayType() {
-      void runtime.navigation.navigateTo(buildUrl(PAYMENT_METHOD, { pay_type: state.pay_type }));
+      ctx.open(PAYMENT_METHOD, { pay_type: state.pay_type });
     },
 
     async payNow() {
@@ -147,7 +136,7 @@ export default defineScreen((ctx) => {
       state.submitting = true;
       const { preData } = state;
       const payType = state.pay_type;
-      const reply = await send(runtime, t, () =>
+      const reply = await send(runtime, () =>
         api.createOrder({
           pay_amount: preData.pay_amount,
           pay_type: payType,

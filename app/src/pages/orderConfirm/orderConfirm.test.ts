@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../testing';
+import { TransportError } from '../../runtime/types';
 
 const FROM_CART = 'GET /APP/product-order-api/auth-J/pre_order_from_shop_cart';
 const DIRECT = 'GET /APP/product-order-api/auth-J/pre_order_from_direct_buy';
@@ -205,14 +206,20 @@ describe('pages/orderConfirm/orderConfirm', () => {
       expect(calls(rt, CREATE)).toHaveLength(2);
     });
 
-    it('no reply at all hides the indicator and leaves the screen as it was', async () => {
+    it.each([
+      ['no reply at all, silently', () => new TransportError('offline'), []],
+      ['a failed status, with the request layer\'s toast', () => ({ status: 502, headers: {}, body: '' }), ['服务器异常，请稍后再试']],
+    ])('%s hides the indicator and leaves the screen as it was', async (_, answer, toasts) => {
       const { model, rt } = await confirm();
-      rt.server.on(CREATE, () => ({ status: 502, headers: {}, body: '' }));
+      rt.server.on(CREATE, answer);
       model.state.pay_type = 1;
       await model.payNow();
       expect(rt.loadingShown).toBe(false);
+      expect(rt.toasts()).toEqual(toasts);
       expect(model.state.submitting).toBe(false);
+      expect(model.state.pay_type).toBe(1);
       expect(rt.navigation.top()?.path).toBe('pages/orderConfirm/orderConfirm');
+      expect(rt.log.some((call) => call.kind === 'payment')).toBe(false);
     });
   });
 });

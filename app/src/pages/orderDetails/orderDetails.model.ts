@@ -10,6 +10,7 @@ import {
   confirmReceipt, linesOf, openLogistics, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
 } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
+import { stored, type LineToReview } from '../../service/stored';
 import { shownAddress, type OrderAddress } from './deliveryAddress';
 
 export interface OrderDetail {
@@ -30,13 +31,6 @@ export interface OrderDetail {
   address?: OrderAddress;
 }
 
-/** The line the review form reviews, as it reads it back. */
-export interface CommentData {
-  order_sub_id: number | string;
-  main_img: string;
-  title: string;
-}
-
 export default defineScreen((ctx) => {
   const { api, runtime } = ctx;
   const state = ctx.state({
@@ -47,7 +41,7 @@ export default defineScreen((ctx) => {
   });
 
   async function load() {
-    const reply = await api.getOrderDetail({ order_code: state.order_code }).catch(() => undefined);
+    const reply = await api.getOrderDetail({ order_code: state.order_code });
     if (isSuccess(reply)) state.detailData = reply.data ?? {};
   }
 
@@ -88,7 +82,7 @@ export default defineScreen((ctx) => {
       state.paying = true;
       try {
         const payType = Number(state.detailData.pay_type);
-        const reply = await api.rePaySupplierOrder({ pay_type: state.detailData.pay_type, order_code: state.order_code }).catch(() => undefined);
+        const reply = await api.rePaySupplierOrder({ pay_type: state.detailData.pay_type, order_code: state.order_code });
         if (!isSuccess(reply)) return;
         await dispatchPayment(runtime, { payType, payInfo: reply.data?.pay_info, paypalPath: '', after: load });
       } finally {
@@ -99,7 +93,7 @@ export default defineScreen((ctx) => {
     async cancelOrder() {
       const answer = await runtime.feedback.modal({ title: ctx.t('messages.tips'), content: `${ctx.t('messages.cancelOrderTip')}?`, showCancel: true });
       if (!answer.confirm) return;
-      const reply = await api.orderCancel({ order_code: state.order_code }).catch(() => undefined);
+      const reply = await api.orderCancel({ order_code: state.order_code });
       if (isSuccess(reply)) await load();
     },
 
@@ -112,8 +106,8 @@ export default defineScreen((ctx) => {
     },
 
     review(line: OrderLine) {
-      const record: CommentData = { order_sub_id: line.product_order_supplier_sub_id ?? 0, main_img: line.main_img ?? '', title: line.title ?? '' };
-      runtime.storage.set('commentData', record);
+      const record: LineToReview = { order_sub_id: line.product_order_supplier_sub_id ?? 0, main_img: line.main_img ?? '', title: line.title ?? '' };
+      stored(runtime.storage).write('commentData', record);
       void runtime.navigation.navigateTo('pages/comment/comment');
     },
 

@@ -52,7 +52,7 @@ describe('pages/orderDetails/orderDetails', () => {
     const { model } = await details(detail({ status, product_list: [line(7, 1), line(8)] }));
     expect(model.statusText()).toBe(text);
     expect([model.showsExpress(), model.isUnpaid(), model.isShipped()]).toEqual([express, unpaid, shipped]);
-    expect(model.lines().filter((l: object) => model.canReview(l)).map((l: { product_order_supplier_sub_id: number }) => l.product_order_supplier_sub_id)).toEqual(reviewable);
+    expect(model.lines().filter((l: object) => model.canReview(l)).map((l) => l.product_order_supplier_sub_id)).toEqual(reviewable);
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('pages/orderDetails/orderDetails', () => {
     rt.server.on(DETAIL, { ret: 0, data: detail({ status: 5, product_list: [line(7), line(8, 1)] }) });
     await rt.navigation.navigateBack();
     await rt.settle();
-    expect(model.lines().filter((l: object) => model.canReview(l)).map((l: { product_order_supplier_sub_id: number }) => l.product_order_supplier_sub_id)).toEqual([7]);
+    expect(model.lines().filter((l: object) => model.canReview(l)).map((l) => l.product_order_supplier_sub_id)).toEqual([7]);
   });
 
   it('the seller row opens the shop, logistics opens with the shipment id, and a refused reload keeps what is shown', async () => {

@@ -4,8 +4,7 @@
  * here; every other action lives in the order's details.
  */
 import { buildUrl } from '../../runtime/navigation/url';
-import { advancePage } from '../../service/paging';
-import { isSuccess } from '../../service/request';
+import { pagedList } from '../../service/pagedList';
 import { fill } from '../../locale/fill';
 import { confirmReceipt, linesOf, openLogistics, ORDER_SHIPPED, ORDER_UNPAID, statusLabelKey, statusOf, type OrderLine } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
@@ -45,47 +44,42 @@ export default defineScreen((ctx) => {
       return this.blocks.flatMap((block) => block.orders);
     },
     /** Whether a list reply has arrived, so an empty list means none rather than not yet. */
-    listed: false,
+    loaded: false,
     /** The search text of the last replacing load, for the empty view. */
     searched: '',
   });
   /** Counts replacing loads, so the blocks of a new list get new keys. */
   let generation = 0;
 
-  async function request(mode: 'replace' | 'append') {
+  const orders = pagedList<Order>(state, () => {
     const page = state.page;
     const search = state.search_content;
-    const reply = await api
-      .getOrderList({ page, size: state.size, search_content: search, status: state.status })
-      .catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list = (Array.isArray(reply.data?.list) ? (reply.data.list as Order[]) : []).map(withTotal);
-    if (mode === 'replace') {
-      generation++;
-      state.blocks = [{ key: `${generation}-${page}`, orders: list }];
-      state.searched = search;
-    } else {
-      state.blocks.push({ key: `${generation}-${page}`, orders: list });
-    }
-    state.total_count = Number(reply.data?.total_count ?? 0) || 0;
-    state.listed = true;
-  }
-
-  function reload() {
-    state.page = 1;
-    return request('replace');
-  }
+    return {
+      reply: api.getOrderList({ page, size: state.size, search_content: search, status: state.status }),
+      show(records, mode) {
+        const list = records.map(withTotal);
+        if (mode === 'replace') {
+          generation++;
+          state.blocks = [{ key: `${generation}-${page}`, orders: list }];
+          state.searched = search;
+        } else {
+          state.blocks.push({ key: `${generation}-${page}`, orders: list });
+        }
+      },
+    };
+  });
+  const reload = orders.reload;
 
   return {
     state,
 
     onLoad(query: Record<string, string>) {
       if (query.status !== undefined) state.status = query.status;
-      void request('replace');
+      void orders.load('replace');
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      orders.next();
     },
 
     /** The keyboard's confirm key of the search field. */

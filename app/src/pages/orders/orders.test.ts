@@ -152,7 +152,7 @@ describe('pages/orders/orders', () => {
     ['en', ['Unpaid', 'To be shipped', 'Cancelled', 'Shipped', 'Completed', undefined, undefined]],
   ])('each card says its status in the app language (%s); a status outside 1 to 5 says nothing', async (locale, labels) => {
     const { model } = await orders(0, {}, { locale });
-    expect([1, 2, '3', 4, 5, 0, 9].map((status) => model.statusLabel(order(1, { status })))).toEqual(labels);
+    expect([1, 2, '3', 4, 5, 0, 9].map((status) => model.statusLabel({ ...order(1, { status }), total_count: 1 }))).toEqual(labels);
   });
 
   it.each([
@@ -187,6 +187,7 @@ describe('pages/orders/orders', () => {
     [5, false, false],
   ])('status %j: pay now %s, receipt and logistics %s', async (status, unpaid, shipped) => {
     const { model } = await orders(0);
-    expect([model.isUnpaid(order(1, { status })), model.isShipped(order(1, { status }))]).toEqual([unpaid, shipped]);
+    const shown = { ...order(1, { status }), total_count: 1 };
+    expect([model.isUnpaid(shown), model.isShipped(shown)]).toEqual([unpaid, shipped]);
   });
 });

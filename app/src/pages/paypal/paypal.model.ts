@@ -8,6 +8,7 @@ import { isSuccess } from '../../service/request';
 import { PAYPAL_TO_SUPPLIER_APPLY } from '../../service/payment';
 import { send } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
+import { stored } from '../../service/stored';
 
 export const CHECKOUT_PAGE = '/static/html/index.html';
 export const SUPPLIER_APPLY = 'pages/supplierApply/supplierApply';
@@ -19,7 +20,7 @@ export function destinationOf(paypalPath: string): string {
 }
 
 export default defineScreen((ctx) => {
-  const { api, runtime, t } = ctx;
+  const { api, runtime } = ctx;
   const state = ctx.state({ url: '' });
 
   return {
@@ -34,9 +35,9 @@ export default defineScreen((ctx) => {
     async onMessage(records: unknown[]) {
       const first = Array.isArray(records) ? records[0] : undefined;
       const orderId = typeof first === 'object' && first !== null ? (first as { order_id?: unknown }).order_id : undefined;
-      const reply = await send(runtime, t, () => api.paypalCreateOrder({ order_id: orderId ?? '' }));
+      const reply = await send(runtime, () => api.paypalCreateOrder({ order_id: orderId ?? '' }));
       if (!isSuccess(reply)) return;
-      await runtime.navigation.redirectTo(destinationOf(runtime.storage.getText('paypalPath')));
+      await runtime.navigation.redirectTo(destinationOf(stored(runtime.storage).read('paypalPath')));
     },
   };
 });

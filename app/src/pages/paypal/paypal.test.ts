@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TransportError } from '../../runtime/types';
 import { parseUrl } from '../../runtime/navigation/url';
 import { openScreen } from '../../testing';
 
@@ -51,10 +52,14 @@ describe('pages/paypal/paypal', () => {
     expect(rt.navigation.top()?.path).toBe('pages/paypal/paypal');
   });
 
-  it('a report without any reply hides the indicator and stays', async () => {
-    const { model, rt } = await bridge({ reply: () => ({ status: 500, headers: {}, body: '' }) });
+  it.each([
+    ['without any reply, silently', () => new TransportError('offline'), []],
+    ['with a failed status, with the request layer\'s toast', () => ({ status: 500, headers: {}, body: '' }), ['服务器异常，请稍后再试']],
+  ])('a report %s hides the indicator and stays', async (_, reply, toasts) => {
+    const { model, rt } = await bridge({ reply });
     await model.onMessage([{ order_id: 'PP-9' }]);
     expect(rt.loadingShown).toBe(false);
+    expect(rt.toasts()).toEqual(toasts);
     expect(rt.navigation.top()?.path).toBe('pages/paypal/paypal');
   });
 });

@@ -8,9 +8,9 @@ import { withDay, type Review } from '../../components/ReviewItem/review';
 import { chooseValue, defaultSelection, selectionKey, skuTip, type Attribute, type Sku } from '../../components/SkuPop/sku';
 import { fill } from '../../locale/fill';
 import { addToCart, buyNow } from '../../components/SkuPop/skuActions';
-import { buildUrl } from '../../runtime/navigation/url';
 import { confirmMarkToggled, FAVOURITE_TEXTS } from '../../service/markToggle';
 import { isSuccess } from '../../service/request';
+import { headerMoves } from '../../shell/open';
 import { defineScreen } from '../../shell/screen';
 
 export interface ProductRecord {
@@ -73,7 +73,7 @@ export default defineScreen((ctx) => {
   });
 
   async function load() {
-    const reply = await api.getProductDetail({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductDetail({ product_id: state.product_id });
     if (!isSuccess(reply)) return;
     const product: ProductRecord = reply.data ?? {};
     state.choose_sku = defaultSelection(product);
@@ -86,19 +86,18 @@ export default defineScreen((ctx) => {
   }
 
   async function loadPreview() {
-    const reply = await api.getProductCommentList({ product_id: state.product_id, page: 1, size: 1, star: 0, type: 0 }).catch(() => undefined);
+    const reply = await api.getProductCommentList({ product_id: state.product_id, page: 1, size: 1, star: 0, type: 0 });
     if (!isSuccess(reply)) return;
     state.commentList = withDay(reply.data?.list);
   }
 
   async function loadStatistics() {
-    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id });
     if (!isSuccess(reply)) return;
     const data = reply.data ?? {};
     state.analysisData = { ...data, comment_label_list: Array.isArray(data.comment_label_list) ? data.comment_label_list : [] };
   }
 
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
   const skuDeps = { runtime, api, t: ctx.t };
 
   return {
@@ -130,33 +129,23 @@ export default defineScreen((ctx) => {
       runtime.feedback.previewImage(urls, index);
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
-
-    openSearch() {
-      navigate('pages/searchHistory/searchHistory');
-    },
-
-    openCart() {
-      void runtime.navigation.switchTab('pages/cart/cart');
-    },
+    ...headerMoves(runtime.navigation),
 
     openReviews() {
-      navigate('pages/reviews/reviews', { product_id: state.product_id });
+      ctx.open('pages/reviews/reviews', { product_id: state.product_id });
     },
 
     openShop() {
-      navigate('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id });
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: state.detailData.supplier_id });
     },
 
     openChat() {
-      navigate('pages/chat/chat', { supplier_id: state.detailData.supplier_id });
+      ctx.open('pages/chat/chat', { supplier_id: state.detailData.supplier_id });
     },
 
     async toggleFavourite() {
       const wasSet = !!state.detailData.follower_flag;
-      const reply = await api.productCollection({ product_id: state.product_id }).catch(() => undefined);
+      const reply = await api.productCollection({ product_id: state.product_id });
       if (!isSuccess(reply)) return;
       confirmMarkToggled(ctx, reply.data, wasSet, FAVOURITE_TEXTS);
       await load();

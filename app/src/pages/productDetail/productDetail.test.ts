@@ -56,9 +56,9 @@ describe('pages/productDetail/productDetail', () => {
   it('loads the product with its default variant, variant row and cleaned description, then the preview and the labels', async () => {
     const { model, rt } = await detail();
     expect(rt.server.to('/APP/product-api/product_detail')[0].query).toEqual({ product_id: '5' });
-    expect(model.state.choose_sku.sku_id).toBe(11);
+    expect(model.state.choose_sku?.sku_id).toBe(11);
     expect(model.state.detailData.skuTip).toBe('3 Colour,3 Size');
-    expect(model.state.detailData.property_list.map((a: { choose_sku_name: string }) => a.choose_sku_name)).toEqual(['Red', 'S']);
+    expect(model.state.detailData.property_list!.map((a) => a.choose_sku_name)).toEqual(['Red', 'S']);
     expect(model.state.detailData.detail).toBe(
       '<p style="max-width:100%;color:red;">x</p><img style="max-width:100%;height:auto;display:inline-block;margin:10rpx auto;" src="d.png" >',
     );
@@ -74,7 +74,7 @@ describe('pages/productDetail/productDetail', () => {
       replies: { [COMMENTS]: { ret: 0, data: { list: [], total_count: 0 } }, [STATS]: { ret: 0 } },
     });
     expect(model.state.detailData.skuTip).toBe('');
-    expect(model.state.choose_sku.sku_id).toBe(11);
+    expect(model.state.choose_sku?.sku_id).toBe(11);
     expect(model.state.commentList).toEqual([]);
     expect(model.state.analysisData.comment_label_list).toEqual([]);
     expect(model.freeShipping()).toBe(false);
@@ -143,7 +143,7 @@ describe('pages/productDetail/productDetail', () => {
     await rt.settle();
     expect(rt.server.to('/APP/product-api/auth-J/product_collection')[0].query).toEqual({ product_id: '5' });
     expect(model.state.detailData).toMatchObject({ follower_flag: true, product_followers: 4 });
-    expect(model.state.choose_sku.sku_id).toBe(11);
+    expect(model.state.choose_sku?.sku_id).toBe(11);
     expect(model.state.count).toBe(2);
     expect(rt.server.to('/APP/product-api/product_comment_list')).toHaveLength(2);
     await model.toggleFavourite();
@@ -171,7 +171,7 @@ describe('pages/productDetail/productDetail', () => {
   });
 
   describe('add to cart and buy now', () => {
-    it.each([['addToCart'], ['buyNow']])('%s without a token opens the login screen and sends and writes nothing', async (action) => {
+    it.each([['addToCart'], ['buyNow']] as const)('%s without a token opens the login screen and sends and writes nothing', async (action) => {
       const { model, rt } = await detail();
       model.openSku(action === 'addToCart' ? 1 : 2);
       await model[action]();
@@ -198,10 +198,10 @@ describe('pages/productDetail/productDetail', () => {
       await model.addToCart();
       expect(rt.toasts()).toEqual(['sold out']);
       expect(model.state).toMatchObject({ skuDialog: true, count: 2 });
-      expect(model.state.choose_sku.sku_id).toBe(11);
+      expect(model.state.choose_sku?.sku_id).toBe(11);
     });
 
-    it.each([['addToCart'], ['buyNow']])('%s without a matching SKU asks for a variant and sends nothing', async (action) => {
+    it.each([['addToCart'], ['buyNow']] as const)('%s without a matching SKU asks for a variant and sends nothing', async (action) => {
       const { model, rt } = await detail({ store: { token: 't', locale: 'en' } });
       model.chooseType(0, 1, 'Black');
       await model[action]();

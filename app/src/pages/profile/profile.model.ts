@@ -4,7 +4,7 @@
  * reloaded, so the screen always shows the service's view.
  */
 import { defineScreen } from '../../shell/screen';
-import { isSuccess } from '../../service/request';
+import { isSuccess, type Reply } from '../../service/request';
 import { isEmail, send, SUCCESS_TOAST } from '../../service/session';
 
 export const DEFAULT_AVATAR = '/static/img/avatar.png';
@@ -49,11 +49,11 @@ export default defineScreen((ctx) => {
     showPassword: false,
   });
 
-  const submit = (call: () => Promise<any>) => send(runtime, ctx.t, call);
+  const submit = (call: () => Promise<Reply>) => send(runtime, call);
   const done = () => runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
 
   async function loadUser() {
-    const reply = await api.getUserInfo().catch(() => undefined);
+    const reply = await api.getUserInfo();
     if (!isSuccess(reply)) return;
     state.userInfo = reply.data ?? {};
     state.avatar = state.userInfo.avatar || DEFAULT_AVATAR;
@@ -145,7 +145,7 @@ export default defineScreen((ctx) => {
     },
 
     openAddressBook() {
-      void runtime.navigation.navigateTo('pages/addressList/addressList');
+      ctx.open('pages/addressList/addressList');
     },
   };
 });

@@ -102,7 +102,7 @@ describe('pages/profile/profile', () => {
     await model.save();
     await rt.settle();
     expect(rt.loadingShown).toBe(false);
-    expect(rt.toasts()).toEqual(['失败']);
+    expect(rt.toasts()).toEqual([]);
     expect(model.state.showEdit).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
  * A product's reviews: the rating summary with its spread over the stars,
  * the labels, and the reviews ten a page, filtered by kind and rating.
  */
-import { advancePage } from '../../service/paging';
+import { pagedList } from '../../service/pagedList';
 import { isSuccess } from '../../service/request';
 import { defineScreen } from '../../shell/screen';
 import { withDay, type Review } from '../../components/ReviewItem/review';
@@ -35,7 +35,7 @@ export default defineScreen((ctx) => {
     analysisData: {} as Statistics,
     commentList: [] as ReviewRecord[],
     /** Whether a list reply has arrived, so an empty list means no reviews rather than not yet. */
-    listed: false,
+    loaded: false,
     page: 1,
     size: PAGE_SIZE,
     total_count: 0,
@@ -44,20 +44,17 @@ export default defineScreen((ctx) => {
   });
 
   async function loadStatistics() {
-    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id }).catch(() => undefined);
+    const reply = await api.getProductStatisticalAnalysis({ product_id: state.product_id });
     if (isSuccess(reply)) state.analysisData = reply.data ?? {};
   }
 
-  async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getProductCommentList({ product_id: state.product_id, page: state.page, size: state.size, star: state.star, type: state.type })
-      .catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list = withDay<ReviewRecord>(reply.data?.list);
-    state.commentList = mode === 'replace' ? list : [...state.commentList, ...list];
-    state.total_count = Number(reply.data?.total_count ?? 0);
-    state.listed = true;
-  }
+  const reviews = pagedList<ReviewRecord>(state, () => ({
+    reply: api.getProductCommentList({ product_id: state.product_id, page: state.page, size: state.size, star: state.star, type: state.type }),
+    show(records, mode) {
+      const list = withDay<ReviewRecord>(records);
+      state.commentList = mode === 'replace' ? list : [...state.commentList, ...list];
+    },
+  }));
 
   return {
     state,
@@ -65,11 +62,11 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.product_id = query.product_id || 0;
       void loadStatistics();
-      void request('replace');
+      void reviews.load('replace');
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      reviews.next();
     },
 
     /** The share of one rating in percent, unrounded; 0 for an absent or zero count. */
@@ -87,14 +84,14 @@ export default defineScreen((ctx) => {
     chooseKind(kind: Kind) {
       state.type = kind;
       state.page = 1;
-      void request('replace');
+      void reviews.load('replace');
     },
 
     /** The same rating again clears the filter; the kind filter stays. */
     chooseStar(star: number) {
       state.page = 1;
       state.star = star === state.star ? 0 : star;
-      void request('replace');
+      void reviews.load('replace');
     },
 
     preview(urls: string[], index: number) {

@@ -38,15 +38,15 @@ describe('pages/reviews/reviews', () => {
 
   it('fills each bar to the rating share, unrounded; absent or zero counts give empty bars', async () => {
     const { model } = await reviews();
-    expect([1, 2, 3, 4, 5].map((s) => model.starShare(s))).toEqual([5, 0, 0, 25, 35]);
-    expect([1, 2, 3, 4, 5].map((s) => model.starCount(s))).toEqual([1, 0, 0, 5, 7]);
+    expect(([1, 2, 3, 4, 5] as const).map((s) => model.starShare(s))).toEqual([5, 0, 0, 25, 35]);
+    expect(([1, 2, 3, 4, 5] as const).map((s) => model.starCount(s))).toEqual([1, 0, 0, 5, 7]);
     const third = await reviews(25, { total_count: 3, star5_count: 1 });
     expect(third.model.starShare(5)).toBeCloseTo(100 / 3, 10);
   });
 
   it('a product without reviews: empty bars and an empty list', async () => {
     const { model } = await reviews(0, {});
-    expect([1, 2, 3, 4, 5].map((s) => model.starShare(s))).toEqual([0, 0, 0, 0, 0]);
+    expect(([1, 2, 3, 4, 5] as const).map((s) => model.starShare(s))).toEqual([0, 0, 0, 0, 0]);
     expect(model.state.commentList).toEqual([]);
   });
 

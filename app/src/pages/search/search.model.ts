@@ -3,8 +3,7 @@
  * of five orders, one to a row (type 2) or as a two-column grid (type 1).
  */
 import { buildUrl } from '../../runtime/navigation/url';
-import { advancePage } from '../../service/paging';
-import { isSuccess } from '../../service/request';
+import { pagedList } from '../../service/pagedList';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 10;
@@ -44,20 +43,16 @@ export default defineScreen((ctx) => {
     size: PAGE_SIZE,
     total_count: 0,
     /** Whether a list reply has arrived, so an empty list means no match rather than not yet. */
-    listed: false,
+    loaded: false,
   });
 
-  async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getProductList({ category_id: state.category_id, page: state.page, size: state.size, search_name: state.search_name, sort_type: state.sort_type })
-      .catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list: SearchProduct[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
-    state.productList = mode === 'replace' ? list : [...state.productList, ...list];
-    state.productList2 = util.dealList(state.productList);
-    state.total_count = Number(reply.data?.total_count ?? 0);
-    state.listed = true;
-  }
+  const results = pagedList<SearchProduct>(state, () => ({
+    reply: api.getProductList({ category_id: state.category_id, page: state.page, size: state.size, search_name: state.search_name, sort_type: state.sort_type }),
+    show(list, mode) {
+      state.productList = mode === 'replace' ? list : [...state.productList, ...list];
+      state.productList2 = util.dealList(state.productList);
+    },
+  }));
 
   return {
     state,
@@ -65,17 +60,17 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.category_id = query.category_id || 0;
       state.search_name = query.search_name ?? '';
-      void request('replace');
+      void results.load('replace');
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      results.next();
     },
 
     chooseSort(value: number) {
       state.sort_type = value;
       state.page = 1;
-      void request('replace');
+      void results.load('replace');
     },
 
     toggleType() {

@@ -13,7 +13,7 @@ const pages = (total: number) => (call: { query: Record<string, string> }) => {
   return { ret: 0, data: { list: Array.from({ length: count }, (_, i) => product(offset + (page - 1) * size + i + 1)), total_count: total } };
 };
 
-const ids = (list: { product_id: number }[]) => list.map((p) => p.product_id);
+const ids = (list: readonly { product_id: number | string }[]) => list.map((p) => p.product_id);
 
 describe('pages/search/search', () => {
   it('without parameters asks page 1 of category 0, an empty text and best match; mode 2, with the labels in the language of the moment', async () => {

@@ -3,12 +3,12 @@
  * it, the form to send (merchant account, contact data, four pictures), the
  * review's outcome, and the enrolment fee once the application is approved.
  */
-import { buildUrl } from '../../runtime/navigation/url';
 import { dispatchPayment, PAYPAL_TO_SUPPLIER_APPLY, payTypeShown, type PayType } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import { agreementGiven, isEmail, send, SUCCESS_TOAST } from '../../service/session';
 import { defineScreen } from '../../shell/screen';
 import { agreementActions } from '../../components/AgreementRow/agreementActions';
+import type { MessageKey } from '../../locale/i18n';
 
 export const PAY_TYPE_CHOOSER = 'pages/paymentMethod/paymentMethod';
 export const PAYPAL_PATH = PAYPAL_TO_SUPPLIER_APPLY;
@@ -18,7 +18,7 @@ export type Status = 0 | 1 | 2 | 3 | 4;
 
 export interface StatusView {
   /** Message key of the status line; none for 0. */
-  line?: string;
+  line?: MessageKey;
   /** Inputs disabled and pictures fixed. */
   locked: boolean;
   /** The password input and its tip. */
@@ -80,8 +80,8 @@ export interface FormInput {
   field: 'login_account' | 'login_password' | 'email' | 'company_name' | 'supplier_name' | 'contact_mobile';
   /** The keyboard the input brings up. */
   keyboard: 'numeric' | 'password' | 'email' | 'text';
-  placeholder: string;
-  tip: string;
+  placeholder: MessageKey;
+  tip: MessageKey;
   error: ErrorFlag;
 }
 
@@ -133,7 +133,7 @@ export default defineScreen((ctx) => {
 
   /** Every field the record carries replaces the form's; the others stay as typed. */
   async function load() {
-    const reply = await api.getSupplierApply().catch(() => undefined);
+    const reply = await api.getSupplierApply();
     if (!isSuccess(reply)) return;
     const record = reply.data;
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) Object.assign(state.form, record);
@@ -192,7 +192,7 @@ export default defineScreen((ctx) => {
       if (!agreementGiven(runtime, ctx.t, state.checked)) return;
       if (!validate()) return;
       const body = JSON.parse(JSON.stringify(state.form)) as ApplicationForm;
-      const reply = await send(runtime, ctx.t, () => api.commitSupplierApply(body));
+      const reply = await send(runtime, () => api.commitSupplierApply(body));
       if (!isSuccess(reply)) return;
       runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
       await load();
@@ -208,7 +208,7 @@ export default defineScreen((ctx) => {
     },
 
     choosePayType() {
-      void runtime.navigation.navigateTo(buildUrl(PAY_TYPE_CHOOSER, { pay_type: state.pay_type }));
+      ctx.open(PAY_TYPE_CHOOSER, { pay_type: state.pay_type });
     },
 
     /**
@@ -222,7 +222,7 @@ export default defineScreen((ctx) => {
         supplier_apply_id: state.form.supplier_apply_id ?? 0,
         pay_amount: state.form.need_pay_amount ?? 0,
       };
-      const reply = await send(runtime, ctx.t, () => api.enrolmentOrder(body));
+      const reply = await send(runtime, () => api.enrolmentOrder(body));
       if (!isSuccess(reply)) return;
       await dispatchPayment(runtime, {
         payType: state.pay_type,

@@ -105,7 +105,7 @@ describe('pages/supplierApply/supplierApply', () => {
     model.state.accountError = true;
     model.state.form[field] = value;
     await model.apply();
-    const flags = ['accountError', 'passwordError', 'emailError', 'companyNameError', 'supplierNameError', 'contactMobileError', 'supplierImgError'];
+    const flags = ['accountError', 'passwordError', 'emailError', 'companyNameError', 'supplierNameError', 'contactMobileError', 'supplierImgError'] as const;
     expect(flags.filter((name) => model.state[name])).toEqual([flag]);
     expect(rt.server.to(APPLY_PATH).filter((call) => call.method === 'POST')).toHaveLength(0);
   });
@@ -123,11 +123,14 @@ describe('pages/supplierApply/supplierApply', () => {
     expect(rt.server.to(APPLY_PATH).filter((call) => call.method === 'GET')).toHaveLength(2);
   });
 
-  it('a refused submission keeps the form as typed and hides the indicator', async () => {
-    const { model, rt } = await apply({ status: 0 }, { [COMMIT]: { ret: 2, msg: 'account taken' } });
+  it.each([
+    ['a refused submission', { ret: 2, msg: 'account taken' }, ['account taken']],
+    ['a submission without any reply', () => new TransportError('offline'), []],
+  ])('%s keeps the form as typed and hides the indicator', async (_, answer, toasts) => {
+    const { model, rt } = await apply({ status: 0 }, { [COMMIT]: answer });
     fill(model);
     await model.apply();
-    expect(rt.toasts()).toEqual(['account taken']);
+    expect(rt.toasts()).toEqual(toasts);
     expect([model.state.form.login_account, rt.loadingShown]).toEqual(['10086', false]);
   });
 
@@ -223,6 +226,7 @@ describe('pages/supplierApply/supplierApply', () => {
     model.state.pay_type = 1;
     await model.pay();
     expect(rt.loadingShown).toBe(false);
+    expect(rt.toasts()).toEqual([]);
     expect(rt.log.some((call) => call.kind === 'payment')).toBe(false);
   });
 });

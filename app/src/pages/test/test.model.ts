@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
           ? () => api.zfbGetToken({ code: exportData.code })
           : undefined;
     if (!call) return;
-    const reply = await send(runtime, ctx.t, call, { loading: false });
+    const reply = await send(runtime, call, { loading: false });
     if (isSuccess(reply)) completeSignIn(runtime, reply);
   }
 

@@ -6,7 +6,7 @@ export default defineScreen((ctx) => {
   return {
     state: ctx.state({}),
     openShare() {
-      void runtime.navigation.navigateTo('pages/fbShare/fbShare');
+      ctx.open('pages/fbShare/fbShare');
     },
     async openBridge() {
       await runtime.device.openUrl(deployment.facebookBridgeUrl);

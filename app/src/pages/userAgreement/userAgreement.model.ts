@@ -1,14 +1,4 @@
 /** The user agreement: operator HTML from the service, reloaded on every show. */
-import { defineScreen } from '../../shell/screen';
-import { CONFIG_KEYS, configContent } from '../../service/configText';
+import { contentScreen } from '../../shell/contentScreen';
 
-export default defineScreen((ctx) => {
-  const state = ctx.state({ content: '' });
-  return {
-    state,
-    async onShow() {
-      const content = await configContent(ctx.api, CONFIG_KEYS.userAgreement);
-      if (content !== undefined) state.content = content;
-    },
-  };
-});
+export default contentScreen('userAgreement');

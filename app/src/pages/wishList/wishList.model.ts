@@ -2,9 +2,9 @@
  * The wish list: favourite products (tab 1) and followed shops (tab 2), ten
  * a page. A removal is sent to the service and the tab reloads from page 1.
  */
-import { buildUrl } from '../../runtime/navigation/url';
-import { advancePage } from '../../service/paging';
+import { pagedList } from '../../service/pagedList';
 import { isSuccess } from '../../service/request';
+import { headerMoves } from '../../shell/open';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 10;
@@ -48,28 +48,30 @@ export default defineScreen((ctx) => {
     total_count: 0,
     search_name: '',
     /** the tabs whose first page has arrived, so that an empty tab is not shown before it is known */
-    loaded: { 1: false, 2: false } as Record<WishTab, boolean>,
+    loadedTabs: { 1: false, 2: false } as Record<WishTab, boolean>,
   });
 
-  async function load(mode: 'replace' | 'append') {
+  const favourites = pagedList<FavouriteProduct | FollowedShop>(state, () => {
     const tab = state.type;
     const query = { page: state.page, size: state.size, search_name: state.search_name };
-    const reply = await (tab === 1 ? api.getCollection(query) : api.getCollectionSupplierList(query)).catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list = Array.isArray(reply.data?.list) ? reply.data.list : [];
-    if (tab === 1) {
-      const products = (list as FavouriteProduct[]).map((p) => ({ ...p, zk: reduction(p.discount) }));
-      state.productList = mode === 'replace' ? products : [...state.productList, ...products];
-    } else {
-      const shops = list as FollowedShop[];
-      state.shopList = mode === 'replace' ? shops : [...state.shopList, ...shops];
-    }
-    state.loaded[tab] = true;
-    // A reply for the tab left meanwhile must not set the count of the tab shown.
-    if (state.type === tab) state.total_count = Number(reply.data?.total_count ?? 0);
-  }
+    return {
+      reply: tab === 1 ? api.getCollection(query) : api.getCollectionSupplierList(query),
+      show(list, mode) {
+        if (tab === 1) {
+          const products = (list as FavouriteProduct[]).map((p) => ({ ...p, zk: reduction(p.discount) }));
+          state.productList = mode === 'replace' ? products : [...state.productList, ...products];
+        } else {
+          const shops = list as FollowedShop[];
+          state.shopList = mode === 'replace' ? shops : [...state.shopList, ...shops];
+        }
+        state.loadedTabs[tab] = true;
+      },
+      // A reply for the tab left meanwhile must not set the count of the tab shown.
+      current: () => state.type === tab,
+    };
+  });
+  const load = favourites.load;
 
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
 
   return {
     state,
@@ -80,7 +82,7 @@ export default defineScreen((ctx) => {
     },
 
     onReachBottom() {
-      if (advancePage(state)) void load('append');
+      favourites.next();
     },
 
     /** Also the tab shown: it is loaded again from page 1. */
@@ -91,41 +93,31 @@ export default defineScreen((ctx) => {
     },
 
     async removeProduct(product: FavouriteProduct) {
-      const reply = await api.productCollection({ product_id: product.product_id }).catch(() => undefined);
+      const reply = await api.productCollection({ product_id: product.product_id });
       if (!isSuccess(reply)) return;
       state.page = 1;
       await load('replace');
     },
 
     async unfollowShop(shop: FollowedShop) {
-      const reply = await api.supplierCollection({ supplier_id: shop.supplier_id }).catch(() => undefined);
+      const reply = await api.supplierCollection({ supplier_id: shop.supplier_id });
       if (!isSuccess(reply)) return;
       state.page = 1;
       await load('replace');
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
-
-    openSearch() {
-      navigate('pages/searchHistory/searchHistory');
-    },
-
-    openCart() {
-      void runtime.navigation.switchTab('pages/cart/cart');
-    },
+    ...headerMoves(runtime.navigation),
 
     openHome() {
       void runtime.navigation.switchTab('pages/index/index');
     },
 
     openProduct(product: FavouriteProduct) {
-      navigate('pages/productDetail/productDetail', { product_id: product.product_id });
+      ctx.open('pages/productDetail/productDetail', { product_id: product.product_id });
     },
 
     openShop(shop: FollowedShop) {
-      navigate('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
     },
   };
 });

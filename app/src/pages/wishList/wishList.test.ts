@@ -31,7 +31,7 @@ async function wishList(query: Record<string, string> = {}, counts: [number, num
   return { ...opened, sent };
 }
 
-const ids = (list: { product_id?: number; supplier_id?: number }[]) => list.map((i) => i.product_id ?? i.supplier_id);
+const ids = (list: readonly { product_id?: number | string; supplier_id?: number | string }[]) => list.map((i) => i.product_id ?? i.supplier_id);
 
 describe('pages/wishList/wishList', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('pages/wishList/wishList', () => {
     model.onReachBottom();
     await rt.settle();
     expect(model.state.productList).toHaveLength(20);
-    expect(model.state.productList.every((p: { zk: number }) => p.zk === 15)).toBe(true);
+    expect(model.state.productList.every((p) => p.zk === 15)).toBe(true);
   });
 
   it('removing a product while three pages are loaded shows the first page again, without it', async () => {
@@ -139,7 +139,7 @@ describe('pages/wishList/wishList', () => {
     expect(rt.navigation.top()?.path).toBe('pages/login/login');
     const model = rt.navigation.pages().find((p) => p.path === 'pages/wishList/wishList')!.model as any;
     expect(model.state.productList).toEqual([]);
-    expect(model.state.loaded[1]).toBe(false);
+    expect(model.state.loadedTabs[1]).toBe(false);
   });
 
   it('the header and the rows open their screens', async () => {

@@ -1,45 +1,24 @@
 /**
- * The in-memory runtime for tests: storage in a map, a clock the test sets,
- * timers the test advances, and a record of every toast, loading indicator,
- * modal, navigation and outside call, with scripted answers for providers,
- * dialogs and the picture picker.
+ * The in-memory runtime for tests, assembled: storage in a map, the test's
+ * clock (clock.ts), scripted HTTP (http.ts), the record of every toast,
+ * loading indicator, modal, navigation and outside call (calls.ts), and
+ * scripted answers for providers, dialogs and the picture picker.
  */
 import type {
-  Clock, Device, Feedback, Http, HttpRequest, HttpResponse, KeyValueStorage, LaunchArguments, Lifecycle,
-  ModalOptions, ModalResult, PaymentProvider, Payments, Pictures, Position, Runtime, ScreenHost, ShareRequest,
-  SheetItem, SignIn, SignInProvider, SignInResult, Sharing, SocialPlugin, SystemInfo, TimerHandle, ToastOptions,
-  UploadRequest,
+  Device, Feedback, Http, KeyValueStorage, LaunchArguments, Lifecycle, ModalOptions, ModalResult, Payments, Pictures,
+  Position, Runtime, ScreenHost, SheetItem, SignIn, SignInResult, Sharing, SocialPlugin, SystemInfo, ToastOptions,
 } from '../types';
-import { TransportError } from '../types';
-import { chosenLanguage, dialogButtons, type DialogButtons } from '../language/language';
+import { chosenLanguage, dialogButtons } from '../language/language';
 import { NavigationStack } from '../navigation/stack';
 import { TabBarItems } from '../navigation/tabbar';
 import type { TabItem } from '../navigation/types';
+import type { RecordedCall } from './calls';
+import { MemoryClock } from './clock';
+import { ScriptedHttp } from './http';
 
-export type RecordedCall =
-  | { kind: 'toast'; title: string; icon?: string; duration?: number }
-  | { kind: 'showLoading'; title: string }
-  | { kind: 'hideLoading' }
-  /** `options` as the screen gave them; `buttons` as the phone shows them. */
-  | { kind: 'modal'; options: ModalOptions; buttons: DialogButtons }
-  | { kind: 'actionSheet'; items: string[] }
-  | { kind: 'previewImage'; urls: string[]; current: number }
-  | { kind: 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack'; path: string; query: Record<string, string> }
-  | { kind: 'refused'; move: string; url: string }
-  | { kind: 'payment'; provider: PaymentProvider; orderInfo: unknown }
-  | { kind: 'signIn'; provider: SignInProvider }
-  | { kind: 'share'; request: ShareRequest }
-  | { kind: 'social'; op: string; args: unknown[] }
-  | { kind: 'openUrl'; url: string }
-  | { kind: 'copyText'; text: string }
-  | { kind: 'position' }
-  | { kind: 'pickPictures'; count: number }
-  | { kind: 'upload'; request: UploadRequest };
-
-export type HttpHandler = (request: HttpRequest & { path: string; query: Record<string, string>; json: unknown }) =>
-  | HttpResponse
-  | unknown
-  | Promise<HttpResponse | unknown>;
+export type { RecordedCall } from './calls';
+export { MemoryClock } from './clock';
+export { ScriptedHttp, type HttpHandler } from './http';
 
 /** Answers scripted for the outside parts; tests change them as they go. */
 export interface Script {
@@ -63,119 +42,6 @@ export interface MemoryRuntimeOptions {
   now?: Date;
   /** Routes by "METHOD /path"; unmatched calls answer 404. */
   http?: Http;
-}
-
-class MemoryClock implements Clock {
-  private time: number;
-  private seq = 1;
-  private timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-
-  constructor(start: Date) {
-    this.time = start.getTime();
-  }
-
-  now(): number {
-    return this.time;
-  }
-
-  set(date: Date): void {
-    this.time = date.getTime();
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    const id = this.seq++;
-    this.timers.set(id, { at: this.time + ms, fn });
-    return { id };
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    const id = this.seq++;
-    this.timers.set(id, { at: this.time + ms, fn, every: ms });
-    return { id };
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.timers.delete(typeof handle === 'number' ? handle : handle.id);
-  }
-
-  clearInterval(handle: TimerHandle): void {
-    this.clearTimeout(handle);
-  }
-
-  pending(): number {
-    return this.timers.size;
-  }
-
-  /** Moves time on, firing every timer that falls due, in order. */
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      let next: [number, { at: number; fn: () => void; every?: number }] | undefined;
-      for (const entry of this.timers) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-      if (!next) break;
-      const [id, timer] = next;
-      this.time = timer.at;
-      if (timer.every) timer.at += timer.every;
-      else this.timers.delete(id);
-      timer.fn();
-    }
-    this.time = end;
-  }
-}
-
-/** Scripted HTTP: a table of handlers by "METHOD /path", and the list of calls made. */
-export class ScriptedHttp implements Http {
-  readonly calls: (HttpRequest & { path: string; query: Record<string, string>; json: unknown })[] = [];
-  private readonly handlers = new Map<string, HttpHandler>();
-  private readonly held: (() => void)[] = [];
-  private holding = false;
-
-  constructor(private readonly log: RecordedCall[]) {}
-
-  /** Answers "METHOD /path" with a handler, or with a fixed envelope. */
-  on(route: string, answer: HttpHandler | object): this {
-    this.handlers.set(route, typeof answer === 'function' ? (answer as HttpHandler) : () => answer);
-    return this;
-  }
-
-  /** Holds back every reply until release() is called, to observe in-flight states. */
-  hold(): void {
-    this.holding = true;
-  }
-
-  release(): void {
-    this.holding = false;
-    for (const go of this.held.splice(0)) go();
-  }
-
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    const url = new URL(request.url, 'http://memory.local');
-    const query = Object.fromEntries(url.searchParams);
-    const json = request.body ? JSON.parse(request.body) : undefined;
-    const call = { ...request, path: url.pathname, query, json };
-    this.calls.push(call);
-    if (this.holding) await new Promise<void>((go) => this.held.push(go));
-    const handler = this.handlers.get(`${request.method} ${url.pathname}`);
-    if (!handler) return { status: 404, headers: {}, body: 'not found' };
-    const answer = await handler(call);
-    if (answer instanceof TransportError) throw answer;
-    if (isResponse(answer)) return answer;
-    return { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(answer) };
-  }
-
-  async upload(request: UploadRequest): Promise<HttpResponse> {
-    this.log.push({ kind: 'upload', request });
-    return this.request({ url: request.url, method: 'UPLOAD', headers: request.headers, body: JSON.stringify({ file: request.filePath }), timeout: request.timeout });
-  }
-
-  /** Calls made to one path, newest last. */
-  to(path: string): (HttpRequest & { path: string; query: Record<string, string>; json: unknown })[] {
-    return this.calls.filter((call) => call.path === path);
-  }
-}
-
-function isResponse(value: unknown): value is HttpResponse {
-  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value && typeof (value as HttpResponse).body === 'string';
 }
 
 export interface MemoryRuntime extends Runtime {

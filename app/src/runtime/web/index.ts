@@ -1,5 +1,4 @@
 /** The browser build of the runtime. */
-import { observable } from '../../shell/view/observable';
 import { NavigationStack } from '../navigation/stack';
 import { TabBarItems } from '../navigation/tabbar';
 import type { TabItem } from '../navigation/types';
@@ -23,6 +22,8 @@ export interface WebRuntime extends Runtime {
 export interface WebRuntimeOptions {
   host: ScreenHost;
   tabs: readonly TabItem[];
+  /** Makes state observable by the views; the shell gives its own, so the runtime knows no view library. */
+  observable: <T extends object>(value: T) => T;
   paymentNotifyUrl: string;
 }
 
@@ -39,11 +40,11 @@ function initialLaunchArguments(): string {
 export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
   const storage = createWebStorage();
   const navigation = new NavigationStack(options.host, (move, url) => console.warn(`${move} refused: ${url}`));
-  const tabBar = new TabBarItems(options.tabs, () => navigation.pages()[0]?.path, observable);
+  const tabBar = new TabBarItems(options.tabs, () => navigation.pages()[0]?.path, options.observable);
   const handlers = { launch: [] as (() => void)[], show: [] as (() => void)[], hide: [] as (() => void)[] };
   const fire = (event: keyof typeof handlers) => handlers[event].forEach((fn) => fn());
   let launchArgs = initialLaunchArguments();
-  const connectivity = new Connectivity({ top: () => navigation.top(), observable, signals: window });
+  const connectivity = new Connectivity({ top: () => navigation.top(), observable: options.observable, signals: window });
 
   const launch: LaunchArguments = {
     get: () => launchArgs,

@@ -1,5 +1,6 @@
 import { RECORD, get } from './operation';
 
 export const configuration = {
-  getConfigByKey: get('/APP/config/key', RECORD),
+  /** The operator's text under a numeric key: the account banner's picture, or a content page's HTML. */
+  getConfigByKey: get<{ config_key: number }, { content?: string }>('/APP/config/key', RECORD),
 };

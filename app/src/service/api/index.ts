@@ -7,7 +7,7 @@ import { chat } from './chat';
 import { configuration } from './config';
 import { countries } from './countries';
 import { home } from './home';
-import { bind, type Operation, type OperationDefinition } from './operation';
+import { bind, type OperationDefinition, type Operations } from './operation';
 import { orders } from './orders';
 import { products } from './products';
 import { suppliers } from './suppliers';
@@ -16,10 +16,10 @@ export const areas = { accounts, configuration, suppliers, products, cart, home,
 
 export const operations = {
   ...accounts, ...configuration, ...suppliers, ...products, ...cart, ...home, ...chat, ...addresses, ...orders, ...countries,
-} satisfies Record<string, OperationDefinition>;
+} satisfies Record<string, OperationDefinition<unknown, unknown>>;
 
 export type OperationName = keyof typeof operations;
-export type Catalogue = Record<OperationName, Operation>;
+export type Catalogue = Operations<typeof operations>;
 
 export function createCatalogue(request: Request): Catalogue {
   return bind(request, operations);

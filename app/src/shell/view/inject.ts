@@ -1,10 +1,11 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Runtime } from '../../runtime/types';
+import type { MessageKey } from '../../locale/i18n';
 import type { ScreenServices } from '../services';
 
 export interface ViewServices extends ScreenServices {
   runtime: Runtime;
-  t(key: string): string;
+  t(key: MessageKey): string;
 }
 
 export const servicesKey: InjectionKey<ViewServices> = Symbol('screen services');

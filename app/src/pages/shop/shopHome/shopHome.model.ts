@@ -4,10 +4,10 @@
  * or price; the share sheet, the more menu and the chat button.
  */
 import { menuAndShareActions, type MenuEntry } from '../../../components/MoreMenu/moreMenu';
-import { buildUrl } from '../../../runtime/navigation/url';
-import { advancePage } from '../../../service/paging';
 import { confirmMarkToggled, FOLLOW_TEXTS } from '../../../service/markToggle';
+import { pagedList } from '../../../service/pagedList';
 import { isSuccess } from '../../../service/request';
+import { headerMoves } from '../../../shell/open';
 import { defineScreen } from '../../../shell/screen';
 
 export const PAGE_SIZE = 10;
@@ -73,31 +73,27 @@ export default defineScreen((ctx) => {
   });
 
   async function loadShop() {
-    const reply = await api.getSupplierInfo({ supplier_id: state.supplier_id }).catch(() => undefined);
+    const reply = await api.getSupplierInfo({ supplier_id: state.supplier_id });
     if (!isSuccess(reply)) return;
     state.shopInfo = reply.data ?? {};
   }
 
-  async function request(mode: 'replace' | 'append') {
+  const products = pagedList<ShopProduct>(state, () => {
     const search_name = state.search_name;
-    const reply = await api
-      .getSupplierProducts({
+    return {
+      reply: api.getSupplierProducts({
         supplier_id: state.supplier_id,
         page: state.page,
         size: state.size,
         search_name,
         sort_type: sortType(state.type, state.value1, state.isTop),
-      })
-      .catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list: ShopProduct[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
-    state.productList = mode === 'replace' ? list : [...state.productList, ...list];
-    state.total_count = Number(reply.data?.total_count ?? 0);
-    state.loaded = true;
-    if (mode === 'replace') state.searched = search_name;
-  }
-
-  const navigate = (path: string, params?: Record<string, string | number | undefined>) => void runtime.navigation.navigateTo(buildUrl(path, params));
+      }),
+      show(list, mode) {
+        state.productList = mode === 'replace' ? list : [...state.productList, ...list];
+        if (mode === 'replace') state.searched = search_name;
+      },
+    };
+  });
 
   return {
     state,
@@ -106,11 +102,11 @@ export default defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.supplier_id = query.supplier_id || 0;
       void loadShop();
-      void request('replace');
+      void products.load('replace');
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      products.next();
     },
 
     /** A second tap on the price tab reverses its direction; any other choice starts the tab afresh. */
@@ -123,13 +119,13 @@ export default defineScreen((ctx) => {
         state.type = type;
         state.isTop = true;
       }
-      void request('replace');
+      void products.load('replace');
     },
 
     chooseDropdown(value: number) {
       state.value1 = value;
       state.page = 1;
-      void request('replace');
+      void products.load('replace');
     },
 
     setSearch(text: string) {
@@ -139,14 +135,14 @@ export default defineScreen((ctx) => {
     /** The text stays in force for paging and later sorts. */
     search() {
       state.page = 1;
-      void request('replace');
+      void products.load('replace');
     },
 
     async toggleFollow() {
       state.followPending = true;
       try {
         const wasSet = !!state.shopInfo.follower_flag;
-        const reply = await api.supplierCollection({ supplier_id: state.supplier_id }).catch(() => undefined);
+        const reply = await api.supplierCollection({ supplier_id: state.supplier_id });
         if (!isSuccess(reply)) return;
         confirmMarkToggled(ctx, reply.data, wasSet, FOLLOW_TEXTS);
         await loadShop();
@@ -155,16 +151,14 @@ export default defineScreen((ctx) => {
       }
     },
 
-    back() {
-      void runtime.navigation.navigateBack();
-    },
+    back: headerMoves(runtime.navigation).back,
 
     openProduct(product: ShopProduct) {
-      navigate('pages/productDetail/productDetail', { product_id: product.product_id });
+      ctx.open('pages/productDetail/productDetail', { product_id: product.product_id });
     },
 
     openChat() {
-      navigate('pages/chat/chat', { supplier_id: state.supplier_id });
+      ctx.open('pages/chat/chat', { supplier_id: state.supplier_id });
     },
 
     ...menuAndShareActions(state, runtime, ctx.deployment),

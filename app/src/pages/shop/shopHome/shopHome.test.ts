@@ -76,7 +76,7 @@ describe('pages/shop/shopHome/shopHome', () => {
     expect(sent.map((q) => q.sort_type)).toEqual(codes);
     expect(sent.every((q) => q.page === '1')).toBe(true);
     // Replace mode: one page of the last order only.
-    expect(model.state.productList.map((p: { product_id: number }) => p.product_id)[0]).toBe(Number(codes.at(-1)) * 100 + 1);
+    expect(model.state.productList.map((p) => p.product_id)[0]).toBe(Number(codes.at(-1)) * 100 + 1);
     expect(model.state.productList).toHaveLength(10);
   });
 
@@ -115,7 +115,7 @@ describe('pages/shop/shopHome/shopHome', () => {
       await rt.settle();
     }
     expect(productQueries(rt).map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(model.state.productList.map((p: { product_id: number }) => p.product_id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(model.state.productList.map((p) => p.product_id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
   });
 
   it('tells an empty shop from a search without match, and shows neither before the first page arrives', async () => {

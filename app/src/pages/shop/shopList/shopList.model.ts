@@ -4,9 +4,7 @@
  * after the privacy agreement and after the date gate; a refused or failed
  * position loads the list without one, silently.
  */
-import { buildUrl } from '../../../runtime/navigation/url';
-import { advancePage } from '../../../service/paging';
-import { isSuccess } from '../../../service/request';
+import { pagedList } from '../../../service/pagedList';
 import { defineScreen } from '../../../shell/screen';
 
 export const PAGE_SIZE = 10;
@@ -38,16 +36,12 @@ export default defineScreen((ctx) => {
     loaded: false,
   });
 
-  async function request(mode: 'replace' | 'append') {
-    const reply = await api
-      .getSupplierList({ latitude: state.latitude, longitude: state.longitude, search_name: state.search_name, page: state.page, size: state.size })
-      .catch(() => undefined);
-    if (!isSuccess(reply)) return;
-    const list: ShopRow[] = Array.isArray(reply.data?.list) ? reply.data.list : [];
-    state.shopList = mode === 'replace' ? list : [...state.shopList, ...list];
-    state.total_count = Number(reply.data?.total_count ?? 0);
-    state.loaded = true;
-  }
+  const shops = pagedList<ShopRow>(state, () => ({
+    reply: api.getSupplierList({ latitude: state.latitude, longitude: state.longitude, search_name: state.search_name, page: state.page, size: state.size }),
+    show(list, mode) {
+      state.shopList = mode === 'replace' ? list : [...state.shopList, ...list];
+    },
+  }));
 
   async function start() {
     if (!runtime.device.privacyAgreed()) return;
@@ -60,7 +54,7 @@ export default defineScreen((ctx) => {
         // Refused or unavailable: the list comes without distances, and nothing is said.
       }
     }
-    await request('replace');
+    await shops.load('replace');
   }
 
   return {
@@ -71,7 +65,7 @@ export default defineScreen((ctx) => {
     },
 
     onReachBottom() {
-      if (advancePage(state)) void request('append');
+      shops.next();
     },
 
     setSearch(text: string) {
@@ -81,7 +75,7 @@ export default defineScreen((ctx) => {
     /** With the position known at this moment, if any. */
     search() {
       state.page = 1;
-      void request('replace');
+      void shops.load('replace');
     },
 
     /** A distance is shown only when the service measured one. */
@@ -90,7 +84,7 @@ export default defineScreen((ctx) => {
     },
 
     openShop(shop: ShopRow) {
-      void runtime.navigation.navigateTo(buildUrl('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id }));
+      ctx.open('pages/shop/shopHome/shopHome', { supplier_id: shop.supplier_id });
     },
   };
 });

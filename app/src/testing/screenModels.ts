@@ -1,0 +1,91 @@
+/**
+ * Each screen's model type by its registry path, so a test's model carries
+ * the handlers and state its screen really has.
+ */
+import type index from '../pages/index/index.model';
+import type category from '../pages/category/category.model';
+import type cart from '../pages/cart/cart.model';
+import type account from '../pages/account/account.model';
+import type login from '../pages/login/login.model';
+import type productDetail from '../pages/productDetail/productDetail.model';
+import type shopHome from '../pages/shop/shopHome/shopHome.model';
+import type search from '../pages/search/search.model';
+import type feedback from '../pages/feedback/feedback.model';
+import type wishList from '../pages/wishList/wishList.model';
+import type searchHistory from '../pages/searchHistory/searchHistory.model';
+import type chat from '../pages/chat/chat.model';
+import type orders from '../pages/orders/orders.model';
+import type setting from '../pages/setting/setting.model';
+import type reviews from '../pages/reviews/reviews.model';
+import type aboutUs from '../pages/aboutUs/aboutUs.model';
+import type register from '../pages/register/register.model';
+import type submitOrder from '../pages/submitOrder/submitOrder.model';
+import type editAddress from '../pages/editAddress/editAddress.model';
+import type orderConfirm from '../pages/orderConfirm/orderConfirm.model';
+import type paymentMethod from '../pages/paymentMethod/paymentMethod.model';
+import type addressList from '../pages/addressList/addressList.model';
+import type messages from '../pages/messages/messages.model';
+import type orderDetails from '../pages/orderDetails/orderDetails.model';
+import type profile from '../pages/profile/profile.model';
+import type supplierApply from '../pages/supplierApply/supplierApply.model';
+import type filter from '../pages/filter/filter.model';
+import type country from '../pages/country/country.model';
+import type test from '../pages/test/test.model';
+import type logistics from '../pages/logistics/logistics.model';
+import type comment from '../pages/comment/comment.model';
+import type shopList from '../pages/shop/shopList/shopList.model';
+import type webview from '../pages/webview/webview.model';
+import type loginTest from '../pages/login/loginTest.model';
+import type paypal from '../pages/paypal/paypal.model';
+import type test2 from '../pages/test2/test2.model';
+import type facebookLogin from '../pages/facebookLogin/facebookLogin.model';
+import type fbShare from '../pages/fbShare/fbShare.model';
+import type userAgreement from '../pages/userAgreement/userAgreement.model';
+import type privacyPolicy from '../pages/privacyPolicy/privacyPolicy.model';
+import type { ScreenPath } from '../shell/registry';
+
+/** Every registry path must have its entry. */
+type EveryScreen<T extends Record<ScreenPath, object>> = T;
+
+export type ScreenModels = EveryScreen<{
+  'pages/index/index': ReturnType<typeof index>;
+  'pages/category/category': ReturnType<typeof category>;
+  'pages/cart/cart': ReturnType<typeof cart>;
+  'pages/account/account': ReturnType<typeof account>;
+  'pages/login/login': ReturnType<typeof login>;
+  'pages/productDetail/productDetail': ReturnType<typeof productDetail>;
+  'pages/shop/shopHome/shopHome': ReturnType<typeof shopHome>;
+  'pages/search/search': ReturnType<typeof search>;
+  'pages/feedback/feedback': ReturnType<typeof feedback>;
+  'pages/wishList/wishList': ReturnType<typeof wishList>;
+  'pages/searchHistory/searchHistory': ReturnType<typeof searchHistory>;
+  'pages/chat/chat': ReturnType<typeof chat>;
+  'pages/orders/orders': ReturnType<typeof orders>;
+  'pages/setting/setting': ReturnType<typeof setting>;
+  'pages/reviews/reviews': ReturnType<typeof reviews>;
+  'pages/aboutUs/aboutUs': ReturnType<typeof aboutUs>;
+  'pages/register/register': ReturnType<typeof register>;
+  'pages/submitOrder/submitOrder': ReturnType<typeof submitOrder>;
+  'pages/editAddress/editAddress': ReturnType<typeof editAddress>;
+  'pages/orderConfirm/orderConfirm': ReturnType<typeof orderConfirm>;
+  'pages/paymentMethod/paymentMethod': ReturnType<typeof paymentMethod>;
+  'pages/addressList/addressList': ReturnType<typeof addressList>;
+  'pages/messages/messages': ReturnType<typeof messages>;
+  'pages/orderDetails/orderDetails': ReturnType<typeof orderDetails>;
+  'pages/profile/profile': ReturnType<typeof profile>;
+  'pages/supplierApply/supplierApply': ReturnType<typeof supplierApply>;
+  'pages/filter/filter': ReturnType<typeof filter>;
+  'pages/country/country': ReturnType<typeof country>;
+  'pages/test/test': ReturnType<typeof test>;
+  'pages/logistics/logistics': ReturnType<typeof logistics>;
+  'pages/comment/comment': ReturnType<typeof comment>;
+  'pages/shop/shopList/shopList': ReturnType<typeof shopList>;
+  'pages/webview/webview': ReturnType<typeof webview>;
+  'pages/login/loginTest': ReturnType<typeof loginTest>;
+  'pages/paypal/paypal': ReturnType<typeof paypal>;
+  'pages/test2/test2': ReturnType<typeof test2>;
+  'pages/facebookLogin/facebookLogin': ReturnType<typeof facebookLogin>;
+  'pages/fbShare/fbShare': ReturnType<typeof fbShare>;
+  'pages/userAgreement/userAgreement': ReturnType<typeof userAgreement>;
+  'pages/privacyPolicy/privacyPolicy': ReturnType<typeof privacyPolicy>;
+}>;
