@@ -9,6 +9,7 @@ import { paypalPage } from './scripts/paypal-page.ts';
 import { precompress } from './scripts/precompress.ts';
 import { firstScreen } from './scripts/first-screen.ts';
 import { installable, SERVICE_PATHS } from './scripts/installable.ts';
+import { remUnits } from './scripts/rem-units.ts';
 
 // The reference mall service (npm start) answers on 8080; the dev server
 // forwards the service paths to it so the app can keep a same-origin host.
@@ -17,6 +18,8 @@ const serviceProxy = Object.fromEntries(SERVICE_PATHS.map((p) => [p, mall]));
 
 export default defineConfig({
   plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), paypalPage(), firstScreen(), ...installable(), precompress()],
+  // Lengths in rem, so that the app follows the browser's text size.
+  css: { postcss: { plugins: [remUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: serviceProxy },
   build: { target: 'es2020', reportCompressedSize: false },

@@ -46,6 +46,14 @@ const en: typeof ui = {
   updateReady: 'A new version is ready. Updating reopens the app',
   updateNow: 'Update now',
   updateLater: 'Later',
+  picturePreview: 'Picture preview',
+  picture: 'Picture {n} of {total}',
+  enlargePicture: 'Enlarge picture {n} of {total}',
+  skipToTabBar: 'Skip to the tab bar',
+  mainNavigation: 'Main navigation',
+  originalPrice: 'Original price',
+  unavailable: 'Unavailable',
+  banner: 'Offer {n} of {total}',
 };
 
 export default en;

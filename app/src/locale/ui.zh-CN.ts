@@ -47,6 +47,14 @@ const ui = {
   updateReady: '新版本已就绪，更新后应用会重新打开',
   updateNow: '立即更新',
   updateLater: '稍后',
+  picturePreview: '图片预览',
+  picture: '第 {n} 张图片，共 {total} 张',
+  enlargePicture: '查看大图，第 {n} 张，共 {total} 张',
+  skipToTabBar: '跳到底部导航',
+  mainNavigation: '主导航',
+  originalPrice: '原价',
+  unavailable: '已失效',
+  banner: '活动 {n}，共 {total} 个',
 };
 
 export default ui;

@@ -20,6 +20,8 @@ export interface ToastOptions {
   /** "none" is text only (the default); "success" shows a tick. */
   icon?: 'none' | 'success';
   duration?: number;
+  /** An error the shopper must hear at once: screen readers speak it over what they are reading. */
+  urgent?: boolean;
 }
 
 export interface ModalOptions {

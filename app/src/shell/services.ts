@@ -1,6 +1,6 @@
 /** The four screen services, created once at start and shared by every screen. */
 import { createLocalisation, type Localisation } from '../locale/i18n';
-import type { Runtime } from '../runtime/types';
+import type { Runtime, ToastOptions } from '../runtime/types';
 import { createCatalogue, type Catalogue } from '../service/api';
 import { createRequest, type Request } from '../service/request';
 import { createDeploymentSettings, createServiceSettings, type DeploymentSettings, type ServiceSettings } from '../service/settings';
@@ -28,7 +28,9 @@ export function createScreenServices(runtime: Runtime, options: ServicesOptions 
   const env = options.env ?? {};
   const i18n = createLocalisation({ storage: runtime.storage, tabBar: runtime.tabBar, observable: options.observable });
   const config = createServiceSettings(env);
-  const request = createRequest({ ...runtime, config });
+  // What the request layer and the upload toast are failures: spoken at once.
+  const failures = { ...runtime, feedback: { ...runtime.feedback, toast: (options: ToastOptions) => runtime.feedback.toast({ ...options, urgent: true }) } };
+  const request = createRequest({ ...failures, config });
   return {
     api: createCatalogue(request),
     config,
@@ -36,6 +38,6 @@ export function createScreenServices(runtime: Runtime, options: ServicesOptions 
     i18n,
     deployment: createDeploymentSettings(env, options.origin),
     request,
-    upload: createUploader({ ...runtime, config, timeout: networkTimeout.uploadFile }),
+    upload: createUploader({ ...failures, config, timeout: networkTimeout.uploadFile }),
   };
 }

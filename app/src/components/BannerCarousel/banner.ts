@@ -1,3 +1,5 @@
+import { fill } from '../../locale/fill';
+
 /** A banner of the home configuration as the carousel reads it; the texts may be missing or empty. */
 export interface Banner {
   icon: string;
@@ -5,5 +7,11 @@ export interface Banner {
   subtitle?: unknown;
 }
 
-/** Room the dots take at the bottom right, so that a banner's text stays clear of them. */
-export const dotsWidth = (count: number) => (count > 1 ? `${count * 12 + 4}px` : '0px');
+/** Room the dots take at the bottom right, so that a banner's text stays clear of them (in rem, as the dots are drawn). */
+export const dotsWidth = (count: number) => (count > 1 ? `${(count * 12 + 4) / 16}rem` : '0px');
+
+/** A banner without texts is named by its place among the banners ("Offer 2 of 3"); one with texts by them. */
+export function bannerName(banner: Banner, index: number, total: number, placeText: string): string | undefined {
+  const shown = [banner.title, banner.subtitle].some((text) => typeof text === 'string' && text.trim());
+  return shown ? undefined : fill(placeText, { n: index + 1, total });
+}

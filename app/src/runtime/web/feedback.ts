@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { chosenLanguage, dialogButtons } from '../language/language';
 import type { Feedback, KeyValueStorage, SheetItem } from '../types';
+import { createAnnouncer, type Announcer } from './announcer';
 import { retryingImport } from './lazy';
 
 /** A labelled line of a sheet's description, such as a payment's amount. */
@@ -57,9 +58,11 @@ function withToasts(use: (toasts: typeof import('./toasts')) => void) {
 /** Dialog buttons the screen leaves unnamed take the language the user chose, read from `storage`. */
 export function createWebFeedback(storage: Pick<KeyValueStorage, 'getText'>): Feedback {
   let loading = false;
+  let announcer: Announcer | undefined;
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
+    toast({ title, icon = 'none', duration = 1500, urgent }) {
       loading = false;
+      (announcer ??= createAnnouncer()).say(title, urgent);
       withToasts(({ showToast }) =>
         icon === 'success' ? showToast({ type: 'success', message: title, duration }) : showToast({ message: title, duration, wordBreak: 'break-word' }),
       );
