@@ -22,12 +22,17 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvenna-faults-'));
     cluster = await startPostgres();
+    // also when a timed-out hook or an ended worker never reaches afterAll
+    process.once('exit', () => cluster.stop());
     running = await startMall({ database: { kind: 'postgres', url: cluster.url }, appDir: join(dir, 'no-app'), settings: { requestLog: false, uploadsDir: join(dir, 'uploads') } });
   }, 60_000);
   afterAll(async () => {
-    await running?.close();
-    cluster?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    try {
+      await running?.close();
+    } finally {
+      cluster?.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('answers the fallback error while it is gone and reconnects on the next request', async () => {

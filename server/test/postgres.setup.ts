@@ -19,6 +19,7 @@ export default async function setup(project: TestProject) {
     return;
   }
   const cluster = await startPostgres();
+  process.once('exit', () => cluster.stop());
   project.provide('postgresUrl', cluster.url);
   return () => cluster.stop();
 }

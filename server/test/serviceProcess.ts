@@ -24,6 +24,10 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
   let err = '';
   child.stderr!.on('data', (chunk) => (err += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // never outlives the test run, also when a timed-out hook never stops it
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  void exited.then(() => process.off('exit', orphaned));
   const url = await new Promise<string>((resolve, reject) => {
     let found = false;
     // read to the end, so that a process writing its request log never blocks on a full pipe
