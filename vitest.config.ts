@@ -1,9 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
 // One run over the three workspaces: app models and services, the reference
-// service, and the browser journeys.
+// service (on SQLite, and once more on a throw-away PostgreSQL cluster), and
+// the browser journeys.
 export default defineConfig({
   test: {
-    projects: ['app', 'server', 'e2e'],
+    projects: [
+      'app',
+      'server',
+      {
+        extends: './server/vitest.config.ts',
+        test: { name: '@orvenna/server-postgres', root: './server', globalSetup: ['./test/postgres.setup.ts'] },
+      },
+      'e2e',
+    ],
   },
 });

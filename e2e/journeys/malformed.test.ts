@@ -1,7 +1,8 @@
 // Every screen of the registry, opened with every service reply replaced by one malformed
 // reply after another, must throw nothing, leave no loading indicator once the replies have
-// ended, and still let the user go back. The screens come from the registry and the service
-// paths from the endpoint catalogue, so screens and operations added later are covered too.
+// ended, tell the user when calls got no reply at all, and still let the user go back. The
+// screens come from the registry and the service paths from the endpoint catalogue, so
+// screens and operations added later are covered too.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
@@ -34,6 +35,8 @@ const badLists = {
   total_count: 3,
 };
 const HUGE = '123456789012345678901234567890';
+/** A reply that never comes: the one whose screens must show the offline notice. */
+const NO_REPLY = 'a reply that never comes and is aborted';
 
 const MALFORMED: Malformed[] = [
   reply('text that is not JSON', 'oops, not JSON', 200, 'text/plain'),
@@ -54,7 +57,7 @@ const MALFORMED: Malformed[] = [
   reply('status 502 with an HTML page', '<html><body><h1>502 Bad Gateway</h1></body></html>', 502, 'text/html'),
   {
     // The call hangs while the screen opens, then the connection drops, as when the network goes away mid-call.
-    name: 'a reply that never comes and is aborted',
+    name: NO_REPLY,
     answer: async (route, shown) => {
       await shown;
       await route.abort('timedout');
@@ -62,6 +65,13 @@ const MALFORMED: Malformed[] = [
   },
 ];
 
+/**
+ * Limits of one cell on a busy machine: each wait and action, and the whole cell. A cell that
+ * outlives its limit fails by itself instead of holding its lane until the file's time runs out.
+ */
+const WAIT_LIMIT = 20_000;
+const CELL_LIMIT = 60_000;
+const poll = { timeout: WAIT_LIMIT };
 
 const SERVICE_PATHS = new Set(Object.values(operations).map((o) => o.path));
 const appPages = resolve(import.meta.dirname, '..', '..', 'app', 'src');
@@ -71,10 +81,36 @@ const SCREENS = pages.filter((screen) => existsSync(resolve(appPages, `${screen.
 /** How many calls each malformed reply answered, over the whole run. */
 const served = new Map<Malformed, number>();
 
-/** The service calls of one page: replaced by the current malformed reply once armed, counted until answered. */
-function serviceCalls(page: Page) {
+/** Service calls the page's own code has started and not yet taken in (the reply and its body, or the failure). */
+const OPEN_CALLS = '__malformedOpenCalls';
+
+/**
+ * The service calls of one page: replaced by the current malformed reply once armed, counted
+ * until answered. An answer sent is not yet an answer taken in: the page hears of it later than
+ * this side does, the later the busier the machine, so the page counts its own open calls too.
+ */
+async function serviceCalls(page: Page) {
   const calls = { armed: undefined as Malformed | undefined, started: 0, pending: 0, shown: Promise.resolve(), showing: () => {} };
-  void page.route(
+  await page.addInitScript(
+    ({ paths, key }) => {
+      const known = new Set(paths);
+      const open = window as unknown as Record<string, number>;
+      open[key] = 0;
+      const fetched = window.fetch;
+      window.fetch = function (input, init) {
+        const call = fetched.call(this, input, init);
+        const address = input instanceof Request ? input.url : String(input);
+        if (!known.has(new URL(address, location.href).pathname)) return call;
+        open[key]++;
+        // Closed in a later task, once the caller's own continuation has run.
+        const close = () => void setTimeout(() => open[key]--, 0);
+        call.then((response) => response.clone().arrayBuffer().then(close, close), close);
+        return call;
+      };
+    },
+    { paths: [...SERVICE_PATHS], key: OPEN_CALLS },
+  );
+  await page.route(
     (url) => SERVICE_PATHS.has(url.pathname),
     async (route) => {
       const malformed = calls.armed;
@@ -92,15 +128,21 @@ function serviceCalls(page: Page) {
   return calls;
 }
 
-/** Waits until no service call is outstanding and the app, given a few frames, starts no new one. */
-async function repliesEnded(page: Page, calls: ReturnType<typeof serviceCalls>) {
+type Calls = Awaited<ReturnType<typeof serviceCalls>>;
+
+/** Waits until no service call is outstanding on either side and the app, given a few frames, starts no new one. */
+async function repliesEnded(page: Page, calls: Calls) {
   for (;;) {
-    await expect.poll(() => calls.pending).toBe(0);
+    await expect.poll(() => calls.pending, poll).toBe(0);
+    await expect.poll(() => page.evaluate((key) => (window as unknown as Record<string, number>)[key], OPEN_CALLS), poll).toBe(0);
     const started = calls.started;
     await page.evaluate(() => new Promise((go) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(go)), 0)));
     if (calls.started === started && calls.pending === 0) return;
   }
 }
+
+/** The offline notice on the top screen: in place of its content, or as a bar above it. */
+const offlineNotice = (page: Page) => topScreen(page).getByRole('status').filter({ hasText: uiTexts.offlineTitle });
 
 const loadingShown = (page: Page) =>
   page.locator('.van-toast--loading:visible, .screen--active .van-loading:visible, .screen--active .van-pull-refresh__loading:visible').count();
@@ -146,16 +188,17 @@ describe('malformed service replies', () => {
     /** A page of its own, its errors and its service calls; unless it is for a tab, it starts on the home tab, loaded with real replies. */
     async function openPage(context: BrowserContext, forTab: boolean) {
       const page = await context.newPage();
+      page.setDefaultTimeout(WAIT_LIMIT);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
         // The browser's own note about a 500 or 502 is expected; anything else logged as an error is the app's.
         if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
       });
-      const calls = serviceCalls(page);
+      const calls = await serviceCalls(page);
       if (!forTab) {
         await page.goto('/');
-        await expect.poll(() => screenPath(page)).toBe('pages/index/index');
+        await expect.poll(() => screenPath(page), poll).toBe('pages/index/index');
         await repliesEnded(page, calls);
       }
       return { page, errors, calls };
@@ -167,8 +210,9 @@ describe('malformed service replies', () => {
       errors.length = 0;
       calls.shown = new Promise<void>((go) => (calls.showing = () => go()));
       calls.armed = malformed;
+      const before = calls.started;
       if (screen.isTabBar) {
-        // A tab loads only once, so each reply gets a page of its own, opened at the tab's address.
+        // A tab loads only once, so each reply opens the app afresh at the tab's address.
         await page.goto(address);
       } else {
         // Opened like an address followed from outside the app: pushed on top of the open stack.
@@ -177,30 +221,50 @@ describe('malformed service replies', () => {
           dispatchEvent(new PopStateEvent('popstate', { state: null }));
         }, address);
       }
-      await expect.poll(() => screenPath(page)).toBe(screen.path);
+      await expect.poll(() => screenPath(page), poll).toBe(screen.path);
       calls.showing();
       await repliesEnded(page, calls);
-      await expect.poll(() => loadingShown(page), { message: 'a loading indicator is left' }).toBe(0);
+      await expect.poll(() => loadingShown(page), { ...poll, message: 'a loading indicator is left' }).toBe(0);
+      // Calls without any reply end in the offline notice, drawn over the screen (and its own
+      // header) or as a bar: the way back is the one the shopper sees once it is there.
+      if (malformed.name === NO_REPLY && calls.started > before) {
+        await expect.poll(() => offlineNotice(page).isVisible(), { ...poll, message: 'no offline notice after calls without a reply' }).toBe(true);
+      }
       if (screen.isTabBar) {
         const other = screen.path === 'pages/index/index' ? '分类' : '首页';
         await tabBar(page).getByRole('tab', { name: other }).click();
-        await expect.poll(() => screenPath(page), { message: 'the tab bar does not lead away' }).not.toBe(screen.path);
+        await expect.poll(() => screenPath(page), { ...poll, message: 'the tab bar does not lead away' }).not.toBe(screen.path);
       } else {
-        // The back arrow is named in the app's language (Chinese here).
+        // The back arrow is named in the app's language (Chinese here); the notice's own comes first.
         const back = topScreen(page).getByRole('button', { name: uiTexts.back, exact: true }).first();
         if (await back.isVisible()) await back.click();
         else await page.goBack();
-        await expect.poll(() => screenPath(page), { message: 'going back does not lead back' }).toBe('pages/index/index');
+        await expect.poll(() => screenPath(page), { ...poll, message: 'going back does not lead back' }).toBe('pages/index/index');
       }
       calls.armed = undefined;
       await repliesEnded(page, calls);
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     }
 
+    /** Runs one cell within its limit; past it the cell fails, and its page is closed by the caller. */
+    async function cellWithinLimit(screen: ScreenRecord, malformed: Malformed, open: Open) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cell = runCell(screen, malformed, open);
+      const limit = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`the cell took longer than ${CELL_LIMIT / 1000} s`)), CELL_LIMIT)));
+      try {
+        await Promise.race([cell, limit]);
+      } finally {
+        clearTimeout(timer);
+        // A cell given up on still ends, once its page is closed; its outcome is already told.
+        cell.catch(() => undefined);
+      }
+    }
+
     /**
      * One lane: a browser context (its own renderer) taking screens from the queue. Screens other
-     * than tabs run their cells on the lane's page, coming back to the home tab after each; a tab,
-     * and the cell after a failure, get a fresh page.
+     * than tabs run their cells on the lane's page, coming back to the home tab after each; a tab
+     * runs its cells on a page of its own, opened afresh at the tab's address for each. The cell
+     * after a failure gets a fresh page.
      */
     async function lane(queue: ScreenRecord[]) {
       const { context, page: first } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
@@ -208,21 +272,22 @@ describe('malformed service replies', () => {
       let home: Open | undefined;
       for (let screen = queue.shift(); screen; screen = queue.shift()) {
         const began = Date.now();
+        let tab: Open | undefined;
         for (const malformed of MALFORMED) {
           let open: Open | undefined;
           try {
-            open = screen.isTabBar ? await openPage(context, true) : (home ??= await openPage(context, false));
-            await runCell(screen, malformed, open);
+            open = screen.isTabBar ? (tab ??= await openPage(context, true)) : (home ??= await openPage(context, false));
+            await cellWithinLimit(screen, malformed, open);
           } catch (error) {
             const message = (error as Error).message.split('\n')[0];
             const errors = open?.errors.length && !message.startsWith('page errors') ? `page errors: ${open.errors.join(' | ')}; ` : '';
             failures.push(`${screen.path} × ${malformed.name}: ${errors}${message}`);
             if (open === home) home = undefined;
+            if (open === tab) tab = undefined;
             await open?.page.close();
-            continue;
           }
-          if (open !== home) await open.page.close();
         }
+        await tab?.page.close();
         timings.push(`${screen.path} ${((Date.now() - began) / 1000).toFixed(1)}s`);
       }
       await context.close();

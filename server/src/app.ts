@@ -4,7 +4,8 @@ import type { Mall } from './mall.js';
 import { installCors } from './http/cors.js';
 import { installEnvelopeErrors } from './http/envelopeErrors.js';
 import { installBodyParsers } from './http/bodyParsers.js';
-import { installRequestLog } from './http/requestLog.js';
+import { installRequestLog, loggerOptions } from './http/requestLog.js';
+import { registerHealthRoutes } from './routes/health.js';
 import { installStaticFiles } from './http/staticFiles.js';
 import { installCompression } from './http/compression.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -26,14 +27,15 @@ import { registerAlipayNotifyRoutes } from './routes/alipayNotify.js';
 import { registerWechatPayNotifyRoutes } from './routes/wechatPayNotify.js';
 
 export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: string) => void): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ ...loggerOptions(mall.settings.requestLog, writeLog), trustProxy: false, bodyLimit: 1024 * 1024 });
   installCors(app);
   installBodyParsers(app);
   installEnvelopeErrors(app);
-  if (mall.settings.requestLog) installRequestLog(app, writeLog);
+  if (mall.settings.requestLog) installRequestLog(app);
   await installCompression(app);
   await app.register(multipart, { limits: { fileSize: mall.settings.uploadMaxBytes, files: 1, fields: 5 } });
   for (const register of [
+    registerHealthRoutes,
     registerAccountRoutes,
     registerExternalSignInRoutes,
     registerCatalogueRoutes,
@@ -54,6 +56,6 @@ export async function buildApp(mall: Mall, appDir: string, writeLog?: (chunk: st
   ]) {
     register(app, mall);
   }
-  await installStaticFiles(app, appDir, mall.uploadsDir, mall);
+  await installStaticFiles(app, appDir, mall.storage.folder, mall);
   return app;
 }

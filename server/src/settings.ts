@@ -26,6 +26,8 @@ export interface MallSettings {
   usdPerCny: number;
   enrolmentFeeDefault: number;
   uploadMaxBytes: number;
+  /** the folder of uploaded pictures; empty: beside the SQLite file, or data/uploads with PostgreSQL */
+  uploadsDir: string;
   requestLog: boolean;
   wechatAppId: string;
   wechatApiUrl: string;
@@ -67,6 +69,7 @@ export const defaultSettings: MallSettings = {
   usdPerCny: 0.14,
   enrolmentFeeDefault: 999,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadsDir: '',
   requestLog: true,
   wechatAppId: '',
   wechatApiUrl: 'https://api.weixin.qq.com',
@@ -105,6 +108,7 @@ const envNames: Record<keyof MallSettings, string> = {
   usdPerCny: 'MALL_USD_PER_CNY',
   enrolmentFeeDefault: 'MALL_ENROLMENT_FEE',
   uploadMaxBytes: 'MALL_UPLOAD_MAX_BYTES',
+  uploadsDir: 'MALL_UPLOADS_DIR',
   requestLog: 'MALL_REQUEST_LOG',
   wechatAppId: 'WECHAT_APP_ID',
   wechatApiUrl: 'WECHAT_API_URL',

@@ -15,7 +15,7 @@ const login = (account: string, password: string) => mall.call('POST', '/APP/use
 describe('registration and password sign-in', () => {
   it('registers, stores only a scrypt hash and signs in with a token of at least 128 bits', async () => {
     expect((await register({ account: 'alice', password: 'correct horse', email: 'alice@example.com' })).ret).toBe(0);
-    const row = mall.mall.db.prepare('SELECT password_hash FROM users WHERE account = ?').get('alice') as { password_hash: string };
+    const row = (await mall.one('SELECT password_hash FROM users WHERE account = ?', 'alice')) as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(row.password_hash).not.toContain('correct horse');
     const reply = await login('alice', 'correct horse');
@@ -23,7 +23,7 @@ describe('registration and password sign-in', () => {
     expect(Buffer.from(reply.data.app_token, 'base64url').length).toBeGreaterThanOrEqual(16);
     expect(reply.data).toMatchObject({ user_name: 'alice', curr_login_account: 'alice' });
     expect(JSON.stringify(reply.data)).not.toMatch(/scrypt/);
-    const stored = mall.mall.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = (await mall.all('SELECT token_hash FROM sessions')) as { token_hash: string }[];
     expect(stored.map((s) => s.token_hash)).not.toContain(reply.data.app_token);
   });
 
@@ -86,7 +86,7 @@ describe('phone sign-in', () => {
 
   it('sends a six-digit code, signs in with it once, and creates the account on first use', async () => {
     expect((await askCode('13912345678')).ret).toBe(0);
-    const [code] = mall.command('sms', '13912345678');
+    const [code] = await mall.command('sms', '13912345678');
     expect(code).toMatch(/^\d{6}$/);
     const first = await phoneLogin('13912345678', code);
     expect(first.ret).toBe(0);
@@ -105,7 +105,7 @@ describe('phone sign-in', () => {
 
   it('refuses wrong and expired codes, and a code after too many wrong guesses', async () => {
     await askCode('13900000002');
-    const [code] = mall.command('sms', '13900000002');
+    const [code] = await mall.command('sms', '13900000002');
     const wrong = code === '000000' ? '111111' : '000000';
     expect(await phoneLogin('13900000002', wrong)).toMatchObject({ ret: 2, msg: 'The code is wrong or has expired' });
     mall.advance(mall.mall.settings.smsCodeTtlSeconds * 1000 + 1000);
@@ -113,7 +113,7 @@ describe('phone sign-in', () => {
 
     mall.advance(61_000);
     await askCode('13900000003');
-    const [fresh] = mall.command('sms', '13900000003');
+    const [fresh] = await mall.command('sms', '13900000003');
     for (let i = 0; i < 3; i++) await phoneLogin('13900000003', fresh === '000000' ? '111111' : '000000');
     expect((await phoneLogin('13900000003', fresh)).ret).toBe(2);
   });
@@ -126,7 +126,7 @@ describe('phone sign-in', () => {
     const token = await mall.newShopper();
     mall.advance(61_000);
     await askCode('13900000009');
-    const [code] = mall.command('sms', '13900000009');
+    const [code] = await mall.command('sms', '13900000009');
     expect((await mall.call('PUT', '/APP/user-phone-api/auth-J/band_phone', { body: { phone_num: '13900000009', phone_code: code }, token })).ret).toBe(0);
     expect((await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.had_band_phone_login).toBe(1);
   });

@@ -79,7 +79,7 @@ describe('Alipay sign-in in production', () => {
 describe('Alipay payments in production', () => {
   async function orderWith(payType: number) {
     const token = await mall.newShopper();
-    const sku = mall.mall.db.prepare('SELECT sku_id FROM skus WHERE stock > 5 LIMIT 1').get() as { sku_id: number };
+    const sku = (await mall.one('SELECT sku_id FROM skus WHERE stock > 5 LIMIT 1')) as { sku_id: number };
     const pre = (await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count: 1, sku_id: sku.sku_id } })).data;
     const reply = await mall.call('POST', '/APP/product-order-api/auth-J/order', { token, lang: 'en', body: { ...pre, pay_type: payType, user_address_id: await addAddress(mall, token) } });
     return { token, pre, reply };
@@ -107,7 +107,7 @@ describe('Alipay payments in production', () => {
     // Money Alipay settled that pays no open trade is received, and kept to refund under Alipay's trade number.
     expect(await notify({ ...notice, trade_no: '2026122322002', total_amount: '0.01' })).toBe('success');
     expect(await notify({ ...notice, trade_no: '2026122322003', out_trade_no: 'T-unknown' })).toBe('success');
-    expect(mall.mall.db.prepare("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'alipay' ORDER BY refund_id").all()).toEqual([
+    expect((await mall.all("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'alipay' ORDER BY refund_id"))).toEqual([
       { provider_txn: '2026122322002', trade_no: biz.out_trade_no, amount: '0.01', currency: 'CNY', reason: 'mismatch' },
       { provider_txn: '2026122322003', trade_no: 'T-unknown', amount: biz.total_amount, currency: 'CNY', reason: 'unknown' },
     ]);
@@ -117,7 +117,7 @@ describe('Alipay payments in production', () => {
     expect(await notify(notice)).toBe('success');
     expect(await notify(notice)).toBe('success');
     expect(await status()).toBe(2);
-    const paid = mall.mall.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1').get(biz.out_trade_no) as { n: number };
+    const paid = (await mall.one('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1', biz.out_trade_no)) as { n: number };
     expect(paid.n).toBe(1);
   });
 
@@ -125,8 +125,8 @@ describe('Alipay payments in production', () => {
     [1, 'WeChat Pay'],
     [4, 'PayPal'],
   ])('refuses pay type %i, writing nothing, while the %s keys are not set', async (payType, provider) => {
-    const before = (mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const before = ((await mall.one('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n;
     expect((await orderWith(payType)).reply).toMatchObject({ ret: 2, msg: `${provider} is not available on this mall yet` });
-    expect((mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before);
+    expect(((await mall.one('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n).toBe(before);
   });
 });

@@ -15,16 +15,16 @@ const linesOf = (cart: { products: { product_list: { shop_cart_id: number; count
   cart.products.flatMap((g) => g.product_list);
 
 /** Two variants from different shops. */
-function twoShops() {
-  const first = stockedSku(mall, 10);
-  const second = laterShopSku(mall, first.supplier_id);
+async function twoShops() {
+  const first = await stockedSku(mall, 10);
+  const second = await laterShopSku(mall, first.supplier_id);
   return [first, second];
 }
 
 describe('cart', () => {
   it('groups lines by shop and works out the selection sums itself', async () => {
     const token = await mall.newShopper();
-    const [a, b] = twoShops();
+    const [a, b] = await twoShops();
     expect((await add(token, a.sku_id, 2)).ret).toBe(0);
     expect((await add(token, b.sku_id, 1)).ret).toBe(0);
     expect((await add(token, a.sku_id, 1)).ret).toBe(0);
@@ -47,7 +47,7 @@ describe('cart', () => {
 
   it('changes quantities by delta, never below 1 nor above the stock', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 10, 3);
+    const sku = await stockedSku(mall, 10, 3);
     await add(token, sku.sku_id, 2);
     const [line] = linesOf(await cartOf(token));
     const edit = (type: number, count: number) => mall.call('PUT', `${CART}/edit`, { token, query: { shop_cart_id: line.shop_cart_id, type, count } });
@@ -69,7 +69,7 @@ describe('cart', () => {
     ['more than the stock', { sku_id: 'STOCK+1', count: 1 }],
   ])('refuses to add %s and leaves the cart unchanged', async (_case, body) => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 1, 7);
+    const sku = await stockedSku(mall, 1, 7);
     const payload = body.sku_id === 'STOCK+1' ? { sku_id: sku.sku_id, count: sku.stock + 1 } : body;
     const reply = await mall.call('POST', CART, { token, body: payload });
     expect(reply.ret).toBe(2);
@@ -79,11 +79,11 @@ describe('cart', () => {
 
   it('shows a sold-out variant as unavailable, outside the selection and its sums', async () => {
     const token = await mall.newShopper();
-    const soldOut = mall.mall.db.prepare('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1').get() as { sku_id: number };
+    const soldOut = (await mall.one('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1')) as { sku_id: number };
     expect((await add(token, soldOut.sku_id, 1)).ret).toBe(2);
     const userId = (await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.user_id;
     // a line added while it was in stock
-    mall.mall.db.prepare('INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (?, ?, 1, 1, 0)').run(userId, soldOut.sku_id);
+    await mall.run('INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (?, ?, 1, 1, 0)', userId, soldOut.sku_id);
     const cart = await cartOf(token);
     expect(linesOf(cart)[0]).toMatchObject({ status: 0, selected_flag: 0 });
     expect(cart).toMatchObject({ selected_count: 0, selected_total_amount: 0, selected_all_flag: 0 });
@@ -94,7 +94,7 @@ describe('cart', () => {
   it('deletes a list of lines all or nothing, and cleans or deletes single lines', async () => {
     const token = await mall.newShopper();
     const other = await mall.newShopper();
-    const [a, b] = twoShops();
+    const [a, b] = await twoShops();
     await add(token, a.sku_id, 1);
     await add(token, b.sku_id, 1);
     await add(other, a.sku_id, 1);
@@ -119,21 +119,21 @@ describe('cart', () => {
 
   it('select-all leaves a sold-out line unselected, so it is not chosen behind the shopper\'s back when it comes back in stock', async () => {
     const token = await mall.newShopper();
-    const inStock = stockedSku(mall, 5, 2);
+    const inStock = await stockedSku(mall, 5, 2);
     await add(token, inStock.sku_id, 1);
-    const soldOut = mall.mall.db.prepare('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1').get() as { sku_id: number };
+    const soldOut = (await mall.one('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1')) as { sku_id: number };
     const userId = (await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.user_id;
-    mall.mall.db.prepare('INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (?, ?, 1, 0, 0)').run(userId, soldOut.sku_id);
+    await mall.run('INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (?, ?, 1, 0, 0)', userId, soldOut.sku_id);
     await mall.call('PUT', `${CART}/select_all`, { token, query: { select_flag: 0 } });
     expect((await mall.call('PUT', `${CART}/select_all`, { token, query: { select_flag: 1 } })).ret).toBe(0);
-    mall.mall.db.prepare('UPDATE skus SET stock = 3 WHERE sku_id = ?').run(soldOut.sku_id);
+    await mall.run('UPDATE skus SET stock = 3 WHERE sku_id = ?', soldOut.sku_id);
     try {
       const flags = Object.fromEntries(
         (linesOf(await cartOf(token)) as { sku_id?: number; shop_cart_id: number; selected_flag: number }[]).map((l) => [l.sku_id, l.selected_flag]),
       );
       expect(flags).toEqual({ [inStock.sku_id]: 1, [soldOut.sku_id]: 0 });
     } finally {
-      mall.mall.db.prepare('UPDATE skus SET stock = 0 WHERE sku_id = ?').run(soldOut.sku_id);
+      await mall.run('UPDATE skus SET stock = 0 WHERE sku_id = ?', soldOut.sku_id);
     }
   });
 });

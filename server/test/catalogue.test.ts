@@ -54,7 +54,7 @@ describe('product list', () => {
   });
 
   it('sort_type 2 puts the newest product first', async () => {
-    const newest = mall.mall.db.prepare('SELECT product_id FROM products ORDER BY created_at DESC LIMIT 1').get() as { product_id: number };
+    const newest = (await mall.one('SELECT product_id FROM products ORDER BY created_at DESC LIMIT 1')) as { product_id: number };
     expect((await list({ sort_type: 2 })).data.list[0].product_id).toBe(newest.product_id);
   });
 
@@ -104,8 +104,7 @@ describe('product list', () => {
   it("lists one shop's products with search and sort", async () => {
     const all = await mall.call('GET', '/APP/product-api/product_list/supplier', { query: { supplier_id: 1, page: 1, size: 50, sort_type: 4 } });
     expect(all.data.total_count).toBeGreaterThan(0);
-    const shopOfEach = mall.mall.db.prepare('SELECT supplier_id FROM products WHERE product_id = ?');
-    for (const p of all.data.list) expect((shopOfEach.get(p.product_id) as { supplier_id: number }).supplier_id).toBe(1);
+    for (const p of all.data.list) expect((await mall.one('SELECT supplier_id FROM products WHERE product_id = ?', p.product_id)).supplier_id).toBe(1);
     const prices = all.data.list.map((p: { price: number }) => p.price);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
@@ -132,9 +131,9 @@ describe('product detail', () => {
   });
 
   it('has one product without properties, sold as a single variant with an empty name', async () => {
-    const row = mall.mall.db
-      .prepare('SELECT p.product_id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_properties pp WHERE pp.product_id = p.product_id) LIMIT 1')
-      .get() as { product_id: number };
+    const row = (await mall.one(
+      'SELECT p.product_id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_properties pp WHERE pp.product_id = p.product_id) LIMIT 1',
+    )) as { product_id: number };
     const detail = (await mall.call('GET', '/APP/product-api/product_detail', { query: { product_id: row.product_id } })).data;
     expect(detail.property_list).toEqual([]);
     expect(detail.skus).toHaveLength(1);
@@ -161,11 +160,11 @@ describe('product detail', () => {
 });
 
 describe('reviews', () => {
-  const productWithReviews = () =>
-    (mall.mall.db.prepare('SELECT product_id FROM products WHERE comment_count >= 4 ORDER BY product_id LIMIT 1').get() as { product_id: number }).product_id;
+  const productWithReviews = async () =>
+    ((await mall.one('SELECT product_id FROM products WHERE comment_count >= 4 ORDER BY product_id LIMIT 1')) as { product_id: number }).product_id;
 
   it('answers statistics that agree with the review list and its filters', async () => {
-    const productId = productWithReviews();
+    const productId = await productWithReviews();
     const stats = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id: productId } })).data;
     const reviews = (kind: number, star: number) =>
       mall.call('GET', '/APP/product-api/product_comment_list', { query: { product_id: productId, page: 1, size: 50, star, type: kind } }).then((r) => r.data);

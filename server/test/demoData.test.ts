@@ -85,8 +85,7 @@ describe('the demo mall', () => {
   });
 
   it('gives shops and products followers, favourites and reviews that fit their sales', async () => {
-    const { db } = mall.mall;
-    const shops = db.prepare('SELECT supplier_id, SUM(sold_count) AS sold FROM products GROUP BY supplier_id').all() as { supplier_id: number; sold: number }[];
+    const shops = (await mall.all('SELECT supplier_id, SUM(sold_count) AS sold FROM products GROUP BY supplier_id')) as { supplier_id: number; sold: number }[];
     for (const { supplier_id, sold } of shops) {
       const info = (await mall.call('GET', '/APP/supplier-api/supplier_info', { query: { supplier_id } })).data;
       expect(info.supplier_followers, `followers of shop ${supplier_id}, which sold ${sold}`).toBeGreaterThan(sold * 0.02);
@@ -115,7 +114,7 @@ describe('the demo mall', () => {
   });
 
   it('reviews the popular products with text and every star rating, some with photos', async () => {
-    const popular = mall.mall.db.prepare('SELECT product_id FROM products ORDER BY comment_count DESC LIMIT 5').all() as { product_id: number }[];
+    const popular = (await mall.all('SELECT product_id FROM products ORDER BY comment_count DESC LIMIT 5')) as { product_id: number }[];
     for (const { product_id } of popular) {
       const stats = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id } })).data;
       for (const star of [1, 2, 3, 4, 5]) expect(stats[`star${star}_count`], `star ${star} of product ${product_id}`).toBeGreaterThan(0);

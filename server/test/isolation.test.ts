@@ -12,26 +12,26 @@ beforeAll(async () => {
   mall = await startTestMall();
   owner = await mall.newShopper('owner');
   intruder = await mall.newShopper('intruder');
-  const sku = stockedSku(mall, 5);
+  const sku = await stockedSku(mall, 5);
   await mall.call('POST', '/APP/product-api/auth-J/shop_cart', { token: owner, body: { sku_id: sku.sku_id, count: 1 } });
   const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token: owner })).data;
   owned.cartLine = cart.products[0].product_list[0].shop_cart_id;
   owned.address = await addAddress(mall, owner);
-  const placed = await buyNow(mall, owner, stockedSku(mall, 5, 1).sku_id, 1, 1, owned.address);
+  const placed = await buyNow(mall, owner, (await stockedSku(mall, 5, 1)).sku_id, 1, 1, owned.address);
   owned.orderCode = placed.data.order_codes[0];
   owned.tradeNo = placed.data.out_trade_no;
   const detail = (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token: owner, query: { order_code: owned.orderCode } })).data;
   owned.orderId = detail.product_order_supplier_id;
   owned.orderLine = detail.product_list[0].product_order_supplier_sub_id;
   await mall.notify('wxpay', placed.data.pay_info);
-  mall.command('ship', owned.orderCode);
+  await mall.command('ship', owned.orderCode);
   await mall.call('PUT', '/APP/product-order-api/auth-J/order_received', { token: owner, query: { order_code: owned.orderCode } });
   await mall.call('POST', '/APP/supplier-api/auth-J/supplier_apply', {
     token: owner,
     body: { login_account: 'owner-shop', login_password: 'secret-pw', email: 'o@example.com', company_name: 'Owner Ltd', supplier_name: 'Owner Shop', contact_mobile: '123456', logo: '/uploads/a.png', id_img: '/uploads/b.png', photo: '/uploads/c.png', supplier_img: '/uploads/d.png' },
   });
   owned.application = (await mall.call('GET', '/APP/supplier-api/auth-J/supplier_apply', { token: owner })).data.supplier_apply_id;
-  mall.command('approve', String(owned.application), '--fee', '100');
+  await mall.command('approve', String(owned.application), '--fee', '100');
 });
 afterAll(() => mall.close());
 

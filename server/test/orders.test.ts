@@ -10,15 +10,15 @@ beforeAll(async () => {
 afterAll(() => mall.close());
 
 const ORDERS = '/APP/product-order-api/auth-J';
-const stockOf = (skuId: number) => (mall.mall.db.prepare('SELECT stock FROM skus WHERE sku_id = ?').get(skuId) as { stock: number }).stock;
+const stockOf = async (skuId: number) => ((await mall.one('SELECT stock FROM skus WHERE sku_id = ?', skuId)) as { stock: number }).stock;
 const detailOf = (token: string, code: string) => mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } });
 
 describe('pre-orders and placing orders', () => {
   it('builds the cart pre-order from the selected lines, grouped by shop with every sum', async () => {
     const token = await mall.newShopper();
-    const a = stockedSku(mall, 10, 0);
-    const b = laterShopSku(mall, a.supplier_id);
-    const c = stockedSku(mall, 10, 1);
+    const a = await stockedSku(mall, 10, 0);
+    const b = await laterShopSku(mall, a.supplier_id);
+    const c = await stockedSku(mall, 10, 1);
     for (const [sku, count] of [[a.sku_id, 2], [b.sku_id, 1], [c.sku_id, 1]]) await mall.call('POST', '/APP/product-api/auth-J/shop_cart', { token, body: { sku_id: sku, count } });
     const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token })).data;
     const lineC = cart.products.flatMap((g: { product_list: { sku_id: number; shop_cart_id: number }[] }) => g.product_list).find((l: { sku_id: number }) => l.sku_id === c.sku_id);
@@ -50,8 +50,8 @@ describe('pre-orders and placing orders', () => {
 
   it('refuses an order whose amounts differ from its own, and changes nothing', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 2);
-    const before = stockOf(sku.sku_id);
+    const sku = await stockedSku(mall, 5, 2);
+    const before = await stockOf(sku.sku_id);
     const pre = (await mall.call('GET', `${ORDERS}/pre_order_from_direct_buy`, { token, query: { count: 1, sku_id: sku.sku_id } })).data;
     const address = await addAddress(mall, token);
     const cases = [
@@ -65,7 +65,7 @@ describe('pre-orders and placing orders', () => {
       const reply = await mall.call('POST', `${ORDERS}/order`, { token, body: { ...body, pay_type: 1, user_address_id: address }, lang: 'en' });
       expect(reply).toMatchObject({ ret: 2, msg: 'The amounts have changed; please confirm the order again' });
     }
-    expect(stockOf(sku.sku_id)).toBe(before);
+    expect(await stockOf(sku.sku_id)).toBe(before);
     expect((await mall.call('GET', `${ORDERS}/order_list`, { token, query: { page: 1, size: 15, status: 0, search_content: '' } })).data.total_count).toBe(0);
   });
 
@@ -77,7 +77,7 @@ describe('pre-orders and placing orders', () => {
     ['an address of nobody', { user_address_id: 999999 }],
   ])('refuses an order with %s', async (_case, change) => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 4);
+    const sku = await stockedSku(mall, 5, 4);
     const pre = (await mall.call('GET', `${ORDERS}/pre_order_from_direct_buy`, { token, query: { count: 1, sku_id: sku.sku_id } })).data;
     const reply = await mall.call('POST', `${ORDERS}/order`, { token, body: { ...pre, pay_type: 1, user_address_id: await addAddress(mall, token), ...change } });
     expect(reply.ret).toBe(2);
@@ -85,8 +85,8 @@ describe('pre-orders and placing orders', () => {
 
   it('refuses a direct buy beyond the stock or of a sold-out variant', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 1, 5);
-    const soldOut = mall.mall.db.prepare('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1').get() as { sku_id: number };
+    const sku = await stockedSku(mall, 1, 5);
+    const soldOut = (await mall.one('SELECT sku_id FROM skus WHERE stock = 0 LIMIT 1')) as { sku_id: number };
     for (const query of [{ count: sku.stock + 1, sku_id: sku.sku_id }, { count: 1, sku_id: soldOut.sku_id }, { count: 0, sku_id: sku.sku_id }]) {
       expect((await mall.call('GET', `${ORDERS}/pre_order_from_direct_buy`, { token, query })).ret).toBe(2);
     }
@@ -94,37 +94,37 @@ describe('pre-orders and placing orders', () => {
 
   it('takes no stock and keeps the cart when one line of a multi-shop order can no longer be delivered', async () => {
     const token = await mall.newShopper();
-    const a = stockedSku(mall, 10, 20);
-    const b = laterShopSku(mall, a.supplier_id);
+    const a = await stockedSku(mall, 10, 20);
+    const b = await laterShopSku(mall, a.supplier_id);
     for (const sku of [a.sku_id, b.sku_id]) await mall.call('POST', '/APP/product-api/auth-J/shop_cart', { token, body: { sku_id: sku, count: 2 } });
     const pre = (await mall.call('GET', `${ORDERS}/pre_order_from_shop_cart`, { token })).data;
-    const before = stockOf(a.sku_id);
-    mall.mall.db.prepare('UPDATE skus SET stock = 1 WHERE sku_id = ?').run(b.sku_id);
+    const before = await stockOf(a.sku_id);
+    await mall.run('UPDATE skus SET stock = 1 WHERE sku_id = ?', b.sku_id);
     const reply = await mall.call('POST', `${ORDERS}/order`, { token, body: { ...pre, pay_type: 1, user_address_id: await addAddress(mall, token) } });
     expect(reply.ret).toBe(2);
-    expect(stockOf(a.sku_id)).toBe(before);
+    expect(await stockOf(a.sku_id)).toBe(before);
     const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token })).data;
     expect(cart.products.flatMap((g: { product_list: unknown[] }) => g.product_list)).toHaveLength(2);
     expect((await mall.call('GET', `${ORDERS}/order_list`, { token, query: { page: 1, size: 15 } })).data.total_count).toBe(0);
   });
 
   it('rolls the whole purchase back when a later shop runs out while the orders are being written', async () => {
-    const a = stockedSku(mall, 10, 22);
-    const b = laterShopSku(mall, a.supplier_id);
-    const priced = priceLines(mall.mall, 'en', [{ skuId: a.sku_id, count: 1 }, { skuId: b.sku_id, count: 3 }]);
+    const a = await stockedSku(mall, 10, 22);
+    const b = await laterShopSku(mall, a.supplier_id);
+    const priced = await priceLines(mall.mall, 'en', [{ skuId: a.sku_id, count: 1 }, { skuId: b.sku_id, count: 3 }]);
     // another buyer takes the second shop's stock after pricing
-    mall.mall.db.prepare('UPDATE skus SET stock = 2 WHERE sku_id = ?').run(b.sku_id);
-    const before = { a: stockOf(a.sku_id), orders: (mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n };
-    const userId = (mall.mall.db.prepare("SELECT user_id FROM users WHERE account = 'demo'").get() as { user_id: number }).user_id;
-    expect(() => placeOrders(mall.mall, 'en', userId, priced, 1, {})).toThrow();
-    expect(stockOf(a.sku_id)).toBe(before.a);
-    expect(stockOf(b.sku_id)).toBe(2);
-    expect((mall.mall.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(before.orders);
+    await mall.run('UPDATE skus SET stock = 2 WHERE sku_id = ?', b.sku_id);
+    const before = { a: await stockOf(a.sku_id), orders: ((await mall.one('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n };
+    const userId = ((await mall.one("SELECT user_id FROM users WHERE account = 'demo'")) as { user_id: number }).user_id;
+    await expect(placeOrders(mall.mall, 'en', userId, priced, 1, {})).rejects.toThrow();
+    expect(await stockOf(a.sku_id)).toBe(before.a);
+    expect(await stockOf(b.sku_id)).toBe(2);
+    expect(((await mall.one('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n).toBe(before.orders);
   });
 
   it('lets 50 concurrent buyers of the last 10 units sell exactly 10', async () => {
-    const sku = stockedSku(mall, 1, 9);
-    mall.mall.db.prepare('UPDATE skus SET stock = 10 WHERE sku_id = ?').run(sku.sku_id);
+    const sku = await stockedSku(mall, 1, 9);
+    await mall.run('UPDATE skus SET stock = 10 WHERE sku_id = ?', sku.sku_id);
     const buyers = await Promise.all(Array.from({ length: 50 }, (_, i) => mall.newShopper(`rush${i}`)));
     const addresses = await Promise.all(buyers.map((token) => addAddress(mall, token)));
     const pres = await Promise.all(buyers.map((token) => mall.call('GET', `${ORDERS}/pre_order_from_direct_buy`, { token, query: { count: 1, sku_id: sku.sku_id } })));
@@ -133,8 +133,8 @@ describe('pre-orders and placing orders', () => {
     );
     expect(replies.filter((r) => r.ret === 0)).toHaveLength(10);
     expect(replies.filter((r) => r.ret !== 0).every((r) => r.ret === 2 && r.msg !== '')).toBe(true);
-    expect(stockOf(sku.sku_id)).toBe(0);
-    const sold = mall.mall.db.prepare('SELECT COALESCE(SUM(count), 0) AS n FROM order_lines WHERE sku_id = ?').get(sku.sku_id) as { n: number };
+    expect(await stockOf(sku.sku_id)).toBe(0);
+    const sold = (await mall.one('SELECT COALESCE(SUM(count), 0) AS n FROM order_lines WHERE sku_id = ?', sku.sku_id)) as { n: number };
     expect(sold.n).toBe(10);
   });
 });
@@ -142,7 +142,7 @@ describe('pre-orders and placing orders', () => {
 describe('payments', () => {
   it('answers WeChat Pay order information that the simulator can report, counted once', async () => {
     const token = await mall.newShopper();
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 10).sku_id, 1, 1);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 10)).sku_id, 1, 1);
     const info = placed.data.pay_info;
     expect(info).toEqual({
       appid: expect.any(String),
@@ -163,13 +163,13 @@ describe('payments', () => {
     expect(second).toMatchObject({ ret: 0, data: { recorded: false } });
     const [code] = placed.data.order_codes;
     expect((await detailOf(token, code)).data.status).toBe(2);
-    const payments = mall.mall.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1').get(placed.data.out_trade_no) as { n: number };
+    const payments = (await mall.one('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1', placed.data.out_trade_no)) as { n: number };
     expect(payments.n).toBe(1);
   });
 
   it('answers Alipay order text with our trade number, and refuses an unknown trade', async () => {
     const token = await mall.newShopper();
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 11).sku_id, 1, 2);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 11)).sku_id, 1, 2);
     const info: string = placed.data.pay_info;
     expect(info).toContain(`out_trade_no=${placed.data.out_trade_no}`);
     expect(info).toMatch(/(^|&)sign=[0-9A-F]{64}$/);
@@ -181,7 +181,7 @@ describe('payments', () => {
 
   it('records a PayPal payment through the simulator order, checking trade and amount, once', async () => {
     const token = await mall.newShopper();
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 12).sku_id, 1, 4);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 12)).sku_id, 1, 4);
     const { total_amount, out_trade_no } = placed.data.pay_info;
     const paypalOrder = async (customId: string, value: string, capture = true) => {
       const created = await (await fetch(`${mall.url}/dev/paypal/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ purchase_units: [{ custom_id: customId, amount: { value } }] }) })).json();
@@ -205,7 +205,7 @@ describe('payments', () => {
 
   it('gives the development WeChat Pay and Alipay sheets the merchant, the amount and the currency, under the signature', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 15);
+    const sku = await stockedSku(mall, 5, 15);
     const wechat = await buyNow(mall, token, sku.sku_id, 2, 1);
     const alipay = await buyNow(mall, token, sku.sku_id, 1, 2);
     const wechatPaid = Number((await detailOf(token, wechat.data.order_codes[0])).data.pay_amount);
@@ -224,7 +224,7 @@ describe('payments', () => {
   it('tells in the details where the parcel goes, as the address read when ordering', async () => {
     const token = await mall.newShopper();
     const addressId = await addAddress(mall, token);
-    const [code] = (await buyNow(mall, token, stockedSku(mall, 5, 14).sku_id, 1, 1, addressId)).data.order_codes;
+    const [code] = (await buyNow(mall, token, (await stockedSku(mall, 5, 14)).sku_id, 1, 1, addressId)).data.order_codes;
     const moved = { user_address_id: addressId, contact_name: 'Moved Buyer', contact_prefix: 86, contact_mobile: '13911112222', country: '中国', address: '新路 9 号', is_default: 1 };
     expect((await mall.call('POST', '/APP/user-address-api/auth-J/address', { token, body: moved })).ret).toBe(0);
     expect((await detailOf(token, code)).data.address).toMatchObject({ contact_name: 'Test Buyer', contact_prefix: '86', contact_mobile: '13900000000', country: '中国', address: '测试路 1 号' });
@@ -232,7 +232,7 @@ describe('payments', () => {
 
   it('pays an unpaid order again with a fresh trade, and refuses once it is paid', async () => {
     const token = await mall.newShopper();
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 13).sku_id, 1, 1);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 13)).sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     const again = await mall.call('PUT', `${ORDERS}/supplier_order/pay`, { token, query: { pay_type: 2, order_code: code } });
     expect(again.ret).toBe(0);
@@ -249,22 +249,22 @@ describe('payments', () => {
 describe('after the purchase', () => {
   it('cancels an unpaid order and returns its stock; a paid order cannot be cancelled', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 14);
-    const before = stockOf(sku.sku_id);
+    const sku = await stockedSku(mall, 5, 14);
+    const before = await stockOf(sku.sku_id);
     const placed = await buyNow(mall, token, sku.sku_id, 3, 1);
-    expect(stockOf(sku.sku_id)).toBe(before - 3);
+    expect(await stockOf(sku.sku_id)).toBe(before - 3);
     const [code] = placed.data.order_codes;
     expect((await mall.call('PUT', `${ORDERS}/order_cancel`, { token, query: { order_code: code } })).ret).toBe(0);
-    expect(stockOf(sku.sku_id)).toBe(before);
+    expect(await stockOf(sku.sku_id)).toBe(before);
     expect((await detailOf(token, code)).data.status).toBe(3);
     expect((await mall.call('PUT', `${ORDERS}/order_cancel`, { token, query: { order_code: code } })).ret).toBe(2);
-    expect(stockOf(sku.sku_id)).toBe(before);
+    expect(await stockOf(sku.sku_id)).toBe(before);
   });
 
   it('cancels unpaid orders after the payment time-out and returns the stock', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 15);
-    const before = stockOf(sku.sku_id);
+    const sku = await stockedSku(mall, 5, 15);
+    const before = await stockOf(sku.sku_id);
     const unpaid = await buyNow(mall, token, sku.sku_id, 2, 1);
     const paid = await buyNow(mall, token, sku.sku_id, 1, 1);
     await mall.notify('wxpay', paid.data.pay_info);
@@ -273,7 +273,7 @@ describe('after the purchase', () => {
     mall.advance(2_000);
     expect((await detailOf(token, unpaid.data.order_codes[0])).data.status).toBe(3);
     expect((await detailOf(token, paid.data.order_codes[0])).data.status).toBe(2);
-    expect(stockOf(sku.sku_id)).toBe(before - 1);
+    expect(await stockOf(sku.sku_id)).toBe(before - 1);
     // a payment arriving after the cancel does not revive the order
     await mall.notify('wxpay', unpaid.data.pay_info);
     expect((await detailOf(token, unpaid.data.order_codes[0])).data.status).toBe(3);
@@ -281,16 +281,16 @@ describe('after the purchase', () => {
 
   it('follows an order through shipment, tracking, receipt and a review of each line', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 16);
+    const sku = await stockedSku(mall, 5, 16);
     const placed = await buyNow(mall, token, sku.sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     const detail = (await detailOf(token, code)).data;
     const tracking = () => mall.call('GET', `${ORDERS}/order_ship_info`, { token, query: { product_order_supplier_id: detail.product_order_supplier_id }, lang: 'en' });
     expect((await tracking()).data).toMatchObject({ status: 500, message: 'No tracking information yet' });
-    expect(() => mall.command('ship', code)).toThrow(/not waiting for shipment/);
+    await expect(mall.command('ship', code)).rejects.toThrow(/not waiting for shipment/);
     await mall.notify('wxpay', placed.data.pay_info);
     expect((await mall.call('PUT', `${ORDERS}/order_received`, { token, query: { order_code: code } })).ret).toBe(2);
-    expect(mall.command('ship', code, '--company', 'SF Express', '--number', 'SF42')).toEqual([`shipped ${code} SF Express SF42`]);
+    expect(await mall.command('ship', code, '--company', 'SF Express', '--number', 'SF42')).toEqual([`shipped ${code} SF Express SF42`]);
     const shipped = (await tracking()).data;
     expect(shipped).toMatchObject({ express_company_info: { company_name: 'SF Express' }, nu: 'SF42' });
     expect(shipped.status).not.toBe(500);
@@ -317,8 +317,8 @@ describe('after the purchase', () => {
 
   it('counts orders by status, filters the list and searches it', async () => {
     const token = await mall.newShopper();
-    const first = await buyNow(mall, token, stockedSku(mall, 5, 17).sku_id, 1, 1);
-    const second = await buyNow(mall, token, stockedSku(mall, 5, 18).sku_id, 1, 1);
+    const first = await buyNow(mall, token, (await stockedSku(mall, 5, 17)).sku_id, 1, 1);
+    const second = await buyNow(mall, token, (await stockedSku(mall, 5, 18)).sku_id, 1, 1);
     await mall.notify('wxpay', second.data.pay_info);
     const counts = (await mall.call('GET', `${ORDERS}/order_count`, { token })).data;
     expect(counts).toEqual({ to_be_pay_count: 1, to_be_ship_count: 1, shipped_count: 0, completed_count: 0 });

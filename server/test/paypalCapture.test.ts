@@ -28,16 +28,16 @@ async function approvedOrder(customId: string, value: string, currency = 'USD'):
   return id;
 }
 const report = (orderId: string) => mall.call('POST', '/paypal_pay/app/capture_order', { query: { order_id: orderId } });
-const paypalStatus = (orderId: string) =>
-  (mall.mall.db.prepare('SELECT status FROM dev_paypal_orders WHERE paypal_order_id = ?').get(orderId) as { status: string }).status;
-const paymentsOf = (tradeNo: string) => mall.mall.db.prepare('SELECT status FROM payments WHERE trade_no = ?').all(tradeNo);
-const refundsOf = (tradeNo: string) =>
-  mall.mall.db.prepare('SELECT provider, provider_txn, amount, currency, reason FROM refunds WHERE trade_no = ? ORDER BY refund_id').all(tradeNo);
+const paypalStatus = async (orderId: string) =>
+  ((await mall.one('SELECT status FROM dev_paypal_orders WHERE paypal_order_id = ?', orderId)) as { status: string }).status;
+const paymentsOf = async (tradeNo: string) => (await mall.all('SELECT status FROM payments WHERE trade_no = ?', tradeNo));
+const refundsOf = async (tradeNo: string) =>
+  (await mall.all('SELECT provider, provider_txn, amount, currency, reason FROM refunds WHERE trade_no = ? ORDER BY refund_id', tradeNo));
 const orderStatus = async (token: string, code: string) => (await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.status;
 
 async function paypalOrder(offset: number) {
   const token = await mall.newShopper();
-  const placed = await buyNow(mall, token, stockedSku(mall, 5, offset).sku_id, 1, 4);
+  const placed = await buyNow(mall, token, (await stockedSku(mall, 5, offset)).sku_id, 1, 4);
   return { token, code: placed.data.order_codes[0] as string, trade: placed.data.pay_info.out_trade_no as string, usd: placed.data.pay_info.total_amount as string };
 }
 
@@ -54,14 +54,14 @@ describe('a PayPal order that does not pay an open trade', () => {
     const odd = await approvedOrder(customId, value, currency);
 
     expect(await report(odd)).toMatchObject({ ret: 2, msg: refused });
-    expect(paypalStatus(odd)).toBe('APPROVED');
-    expect(refundsOf(customId)).toEqual([]);
+    expect(await paypalStatus(odd)).toBe('APPROVED');
+    expect(await refundsOf(customId)).toEqual([]);
 
     // Captured at PayPal regardless (an older checkout page, a hand capture): kept to refund once, however often reported.
     await post(`/orders/${odd}/capture`);
     for (let i = 0; i < 3; i++) expect(await report(odd)).toMatchObject({ ret: 2, msg: TEXT.toRefund });
-    expect(refundsOf(customId)).toEqual([{ provider: 'paypal', provider_txn: `CAP-${odd}`, amount: value, currency, reason }]);
-    expect(paymentsOf(trade)).toEqual([{ status: paidFirst ? 1 : 0 }]);
+    expect(await refundsOf(customId)).toEqual([{ provider: 'paypal', provider_txn: `CAP-${odd}`, amount: value, currency, reason }]);
+    expect(await paymentsOf(trade)).toEqual([{ status: paidFirst ? 1 : 0 }]);
     expect(await orderStatus(token, code)).toBe(paidFirst ? 2 : 1);
   });
 });
@@ -72,9 +72,9 @@ describe('a PayPal order that pays its trade', () => {
     const id = await approvedOrder(trade, usd);
     const replies = [await report(id), ...(await Promise.all([report(id), report(id)]))];
     expect(replies.map((r) => [r.ret, r.data?.recorded])).toEqual([[0, true], [0, false], [0, false]]);
-    expect(paypalStatus(id)).toBe('COMPLETED');
-    expect(paymentsOf(trade)).toEqual([{ status: 1 }]);
-    expect(refundsOf(trade)).toEqual([]);
+    expect(await paypalStatus(id)).toBe('COMPLETED');
+    expect(await paymentsOf(trade)).toEqual([{ status: 1 }]);
+    expect(await refundsOf(trade)).toEqual([]);
     expect(await orderStatus(token, code)).toBe(2);
   });
 });
@@ -82,7 +82,7 @@ describe('a PayPal order that pays its trade', () => {
 describe('money for a cancelled order', () => {
   it('from each provider becomes one refund; the order stays cancelled; replays add nothing', async () => {
     const token = await mall.newShopper();
-    const sku = stockedSku(mall, 5, 45).sku_id;
+    const sku = (await stockedSku(mall, 5, 45)).sku_id;
     const byProvider = [
       { provider: 'wxpay', placed: await buyNow(mall, token, sku, 1, 1) },
       { provider: 'alipay', placed: await buyNow(mall, token, sku, 1, 2) },
@@ -102,13 +102,13 @@ describe('money for a cancelled order', () => {
       expect(await report(paypalId)).toMatchObject({ ret: 2, msg: TEXT.toRefund });
     }
     const yuan = (fen: number) => (fen / 100).toFixed(2);
-    const amountOf = (trade: string) => (mall.mall.db.prepare('SELECT amount FROM payments WHERE trade_no = ?').get(trade) as { amount: number }).amount;
-    expect(refundsOf(wechat.out_trade_no)).toEqual([{ provider: 'wxpay', provider_txn: wechat.out_trade_no, amount: yuan(amountOf(wechat.out_trade_no)), currency: 'CNY', reason: 'cancelled' }]);
-    expect(refundsOf(alipay.out_trade_no)).toEqual([{ provider: 'alipay', provider_txn: alipay.out_trade_no, amount: yuan(amountOf(alipay.out_trade_no)), currency: 'CNY', reason: 'cancelled' }]);
-    expect(refundsOf(paypal.out_trade_no)).toEqual([{ provider: 'paypal', provider_txn: `CAP-${paypalId}`, amount: paypal.pay_info.total_amount, currency: 'USD', reason: 'cancelled' }]);
+    const amountOf = async (trade: string) => ((await mall.one('SELECT amount FROM payments WHERE trade_no = ?', trade)) as { amount: number }).amount;
+    expect(await refundsOf(wechat.out_trade_no)).toEqual([{ provider: 'wxpay', provider_txn: wechat.out_trade_no, amount: yuan(await amountOf(wechat.out_trade_no)), currency: 'CNY', reason: 'cancelled' }]);
+    expect(await refundsOf(alipay.out_trade_no)).toEqual([{ provider: 'alipay', provider_txn: alipay.out_trade_no, amount: yuan(await amountOf(alipay.out_trade_no)), currency: 'CNY', reason: 'cancelled' }]);
+    expect(await refundsOf(paypal.out_trade_no)).toEqual([{ provider: 'paypal', provider_txn: `CAP-${paypalId}`, amount: paypal.pay_info.total_amount, currency: 'USD', reason: 'cancelled' }]);
     for (const { placed } of byProvider) expect(await orderStatus(token, placed.data.order_codes[0])).toBe(3);
     // the operator sees each one, in its currency
-    const listed = mall.command('refunds').filter((line) => byProvider.some((p) => line.includes(p.placed.data.out_trade_no)));
-    expect(listed.map((line) => line.split('\t')[3])).toEqual([`${yuan(amountOf(wechat.out_trade_no))} CNY`, `${yuan(amountOf(alipay.out_trade_no))} CNY`, `${paypal.pay_info.total_amount} USD`]);
+    const listed = (await mall.command('refunds')).filter((line) => byProvider.some((p) => line.includes(p.placed.data.out_trade_no)));
+    expect(listed.map((line) => line.split('\t')[3])).toEqual([`${yuan(await amountOf(wechat.out_trade_no))} CNY`, `${yuan(await amountOf(alipay.out_trade_no))} CNY`, `${paypal.pay_info.total_amount} USD`]);
   });
 });

@@ -46,7 +46,7 @@ describe('PayPal in production', () => {
   it('records a payment only for a completed PayPal order of our trade and amount', async () => {
     const token = await mall.signIn();
     const address = (await mall.call('GET', '/APP/user-address-api/auth-J/address_default', { token })).data.user_address_id;
-    const placed = await buyNow(mall, token, stockedSku(mall, 5).sku_id, 1, 4, address);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5)).sku_id, 1, 4, address);
     const { total_amount: value, out_trade_no: trade } = placed.data.pay_info;
     const unit = (customId: string, amount: string) => ({ purchase_units: [{ custom_id: customId, amount: { value: amount, currency_code: 'USD' } }] });
     paypalOrders.set('CREATED-ONLY', { status: 'CREATED', ...unit(trade, value) });
@@ -64,7 +64,7 @@ describe('PayPal in production', () => {
   it('captures an approved order only when it pays an open trade exactly, and keeps a second capture to refund', async () => {
     const token = await mall.signIn();
     const address = (await mall.call('GET', '/APP/user-address-api/auth-J/address_default', { token })).data.user_address_id;
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 1).sku_id, 1, 4, address);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 1)).sku_id, 1, 4, address);
     const { total_amount: value, out_trade_no: trade } = placed.data.pay_info;
     const approved = (customId: string, amount: string, currency = 'USD') => ({ status: 'APPROVED', purchase_units: [{ custom_id: customId, amount: { value: amount, currency_code: currency } }] });
     paypalOrders.set('A-EUR', approved(trade, value, 'EUR'));
@@ -80,13 +80,13 @@ describe('PayPal in production', () => {
     expect(captureRequests).toEqual(['A-GOOD capture-A-GOOD']);
     expect(await report('A-SECOND')).toMatchObject({ ret: 2, msg: '该订单不是待付款状态' });
     expect(captureRequests).toHaveLength(1);
-    const payments = mall.mall.db.prepare('SELECT status, provider_ref FROM payments WHERE trade_no = ?').all(trade);
+    const payments = (await mall.all('SELECT status, provider_ref FROM payments WHERE trade_no = ?', trade));
     expect(payments).toEqual([{ status: 1, provider_ref: 'paypal:A-GOOD' }]);
 
     // captured at PayPal all the same (by hand, or an older page): one refund under PayPal's capture id
     paypalOrders.set('A-SECOND', { status: 'COMPLETED', purchase_units: [{ custom_id: trade, amount: { value, currency_code: 'USD' }, payments: { captures: [{ id: 'CAPTURE-2' }] } }] });
     for (let i = 0; i < 2; i++) expect((await report('A-SECOND')).ret).toBe(2);
-    expect(mall.mall.db.prepare('SELECT provider, provider_txn, amount, currency, reason FROM refunds WHERE trade_no = ?').all(trade)).toEqual([
+    expect((await mall.all('SELECT provider, provider_txn, amount, currency, reason FROM refunds WHERE trade_no = ?', trade))).toEqual([
       { provider: 'paypal', provider_txn: 'CAPTURE-2', amount: value, currency: 'USD', reason: 'paid' },
     ]);
   });

@@ -47,7 +47,7 @@ async function loadSimulator() {
 describe('PayPal simulator', () => {
   it('renders one button and, when tapped, creates, approves and captures an order the service then accepts', async () => {
     const token = await mall.newShopper();
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 30).sku_id, 1, 4);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 30)).sku_id, 1, 4);
     const { total_amount: money, out_trade_no: orderCode } = placed.data.pay_info;
     const { paypal, appended } = await loadSimulator();
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestMall, type TestMall } from './helpers.js';
 import { operations } from './operations.js';
-import { fieldLabels, message, MESSAGE_KEYS, type Lang } from '../src/http/messages.js';
+import { fieldLabels, message, MESSAGE_KEYS, type Lang } from '../src/core/messages.js';
 
 let mall: TestMall;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import { RET_FAILED } from '../src/http/errors.js';
-import { message, type Lang, type MessageKey } from '../src/http/messages.js';
+import { RET_FAILED } from '../src/core/refusal.js';
+import { message, type Lang, type MessageKey } from '../src/core/messages.js';
 import type { Envelope } from './helpers.js';
 
 /**

@@ -12,9 +12,9 @@ afterAll(async () => {
 });
 
 describe('request log', () => {
-  it('writes one line per request with method, path, status and time, and no secret', async () => {
+  it('writes one JSON line per request with method, path, status and time, and no secret', async () => {
     await mall.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: '13955556666', national_code: 86 } });
-    const [code] = mall.command('sms', '13955556666');
+    const [code] = await mall.command('sms', '13955556666');
     const phone = await mall.call('POST', '/APP/user-phone-api/phone_login', { body: { phone_num: '13955556666', phone_code: code } });
     const token = await mall.signIn('demo', 'orvenna-demo');
     await mall.call('GET', '/APP/user-api/auth-J/user_info', { token });
@@ -22,10 +22,11 @@ describe('request log', () => {
     // closing flushes the buffered lines
     await mall.close();
     closed = true;
-    const lines = logged.join('').trim().split('\n');
-    expect(lines).toHaveLength(5);
-    expect(lines[0]).toMatch(/^\S+ GET \/APP\/user-phone-api\/phone_code 200 \d+\.\dms$/);
-    expect(lines[3]).toMatch(/ GET \/APP\/user-api\/auth-J\/user_info 200 /);
+    const lines = logged.join('').trim().split('\n').map((line) => JSON.parse(line));
+    const requests = lines.filter((line) => line.msg === 'request');
+    expect(requests).toHaveLength(5);
+    expect(requests[0]).toMatchObject({ level: 30, time: expect.any(String), method: 'GET', path: '/APP/user-phone-api/phone_code', status: 200, ms: expect.any(Number) });
+    expect(requests[3]).toMatchObject({ method: 'GET', path: '/APP/user-api/auth-J/user_info', status: 200 });
     const text = logged.join('');
     for (const secret of [code, '13955556666', 'orvenna-demo', token, phone.data.app_token, 'sim-alipay-secret-code']) expect(text).not.toContain(secret);
   });

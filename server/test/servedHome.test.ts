@@ -88,7 +88,7 @@ describe('served home page', () => {
     const id = Number(first.href.split('=')[1]);
     const title = `<img src=x onerror="alert(1)"> Tea & 'Cakes' </h3><script>alert(2)</script>`;
     const before = (await rawGet(mall.url + '/')).headers.etag;
-    mall.mall.db.prepare('UPDATE products SET title_zh = ? WHERE product_id = ?').run(title, id);
+    await mall.run('UPDATE products SET title_zh = ? WHERE product_id = ?', title, id);
     try {
       const res = await rawGet(mall.url + '/');
       expect(cardsOf(res.text)[0].title).toBe(title);
@@ -101,7 +101,7 @@ describe('served home page', () => {
       // New content, new tag: a copy kept by the browser is not taken for the current page.
       expect(res.headers.etag).not.toBe(before);
     } finally {
-      mall.mall.db.prepare('UPDATE products SET title_zh = ? WHERE product_id = ?').run(first.title, id);
+      await mall.run('UPDATE products SET title_zh = ? WHERE product_id = ?', first.title, id);
     }
   });
 
@@ -118,12 +118,12 @@ describe('served home page', () => {
   });
 
   it('leaves the page as built when the home configuration names no feed', async () => {
-    const row = mall.mall.db.prepare("SELECT config_json FROM home_config WHERE lang = 'zh'").get() as { config_json: string };
-    mall.mall.db.prepare("UPDATE home_config SET config_json = ? WHERE lang = 'zh'").run(JSON.stringify({ ...JSON.parse(row.config_json), category_products: [] }));
+    const row = (await mall.one("SELECT config_json FROM home_config WHERE lang = 'zh'")) as { config_json: string };
+    await mall.run("UPDATE home_config SET config_json = ? WHERE lang = 'zh'", JSON.stringify({ ...JSON.parse(row.config_json), category_products: [] }));
     try {
       expect((await rawGet(mall.url + '/')).text).toBe(PAGE);
     } finally {
-      mall.mall.db.prepare("UPDATE home_config SET config_json = ? WHERE lang = 'zh'").run(row.config_json);
+      await mall.run("UPDATE home_config SET config_json = ? WHERE lang = 'zh'", row.config_json);
     }
   });
 });

@@ -65,7 +65,7 @@ describe('chat with a shop', () => {
     for (let i = 1; i <= 25; i++) {
       expect((await mall.call('POST', '/APP/chat-api/auth-J/chat_send', { token, body: { supplier_id: 2, talk_content: `message ${i}` } })).ret).toBe(0);
     }
-    mall.command('reply', '2', 'chatty', 'Thanks <b>for</b> asking');
+    await mall.command('reply', '2', 'chatty', 'Thanks <b>for</b> asking');
     const conversations = () => mall.call('GET', '/APP/chat-api/auth-J/chat_supplier_list', { token, query: { page: 1, size: 20, search_content: '' } }).then((r) => r.data);
     const before = await conversations();
     expect(before).toMatchObject({ total_count: 1, list: [{ supplier_id: 2, had_read: 1, talk_content: 'Thanks &#60;b&#62;for&#60;/b&#62; asking' }] });
@@ -105,7 +105,7 @@ describe('feedback', () => {
     expect((await send({ contact_mobile: 'me@example.com', feedback_content: 'More tea please', feedback_type: 2 })).ret).toBe(0);
     expect((await send({ contact_mobile: '', feedback_content: '', feedback_type: 2 })).ret).toBe(2);
     expect((await send({ contact_mobile: '', feedback_content: 'x', feedback_type: 7 })).ret).toBe(2);
-    const rows = mall.mall.db.prepare("SELECT feedback_type, feedback_content FROM feedback WHERE feedback_content = 'More tea please'").all();
+    const rows = (await mall.all("SELECT feedback_type, feedback_content FROM feedback WHERE feedback_content = 'More tea please'"));
     expect(rows).toEqual([{ feedback_type: 2, feedback_content: 'More tea please' }]);
   });
 });
@@ -136,14 +136,14 @@ describe('supplier application', () => {
     expect(sent).not.toHaveProperty('login_password');
     expect((await mall.call('POST', APPLY, { token, body: form })).ret).toBe(2);
 
-    expect(mall.command('reject', 'applicant', '--reason', 'Blurry ID picture')).toEqual([`rejected application ${sent.supplier_apply_id}`]);
+    expect(await mall.command('reject', 'applicant', '--reason', 'Blurry ID picture')).toEqual([`rejected application ${sent.supplier_apply_id}`]);
     expect(await application()).toMatchObject({ status: 3, check_reason: 'Blurry ID picture' });
     expect((await mall.call('POST', APPLY, { token, body: { ...(await application()), login_password: 'shop-secret', id_img: '/uploads/5.png' } })).ret).toBe(0);
     expect(await application()).toMatchObject({ status: 1, check_reason: '', id_img: expect.stringMatching(/\/uploads\/5\.png$/) });
 
     const enrol = (body: Record<string, unknown>) => mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', { token, body: { pay_type: 1, supplier_apply_id: sent.supplier_apply_id, pay_amount: 999, ...body } });
     expect((await enrol({})).ret).toBe(2); // not approved yet
-    mall.command('approve', String(sent.supplier_apply_id), '--fee', '999');
+    await mall.command('approve', String(sent.supplier_apply_id), '--fee', '999');
     expect(await application()).toMatchObject({ status: 2, need_pay_amount: 999 });
     expect((await enrol({ pay_amount: 1 })).ret).toBe(2);
     expect((await enrol({ pay_type: 0 })).ret).toBe(2);
@@ -186,7 +186,7 @@ describe('demo shopper', () => {
   it('is recreated by the reset command', async () => {
     const token = await mall.signIn();
     await mall.call('DELETE', '/APP/product-api/auth-J/shop_cart/clean', { token });
-    const [line] = mall.command('reset');
+    const [line] = await mall.command('reset');
     expect(line).toMatch(/^demo data recreated; account demo password orvenna-demo$/);
     const fresh = await mall.signIn();
     const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token: fresh })).data;

@@ -35,24 +35,24 @@ describe('supplier application record', () => {
   it('never carries the password or its stored hash, in any status', async () => {
     const token = await mall.newShopper('secretive');
     const record = async () => (await mall.call('GET', APPLY, { token })).data;
-    const hash = () =>
-      (mall.mall.db.prepare('SELECT a.login_password_hash AS hash FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?').get('secretive') as { hash: string }).hash;
+    const hash = async () =>
+      ((await mall.one('SELECT a.login_password_hash AS hash FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?', 'secretive')) as { hash: string }).hash;
 
     const seen: unknown[] = [];
     expect((await mall.call('POST', APPLY, { token, body: form })).ret).toBe(0);
     seen.push(await record());
-    mall.command('reject', 'secretive', '--reason', 'Blurry ID');
+    await mall.command('reject', 'secretive', '--reason', 'Blurry ID');
     seen.push(await record());
     expect((await mall.call('POST', APPLY, { token, body: { ...(await record()), login_password: PASSWORD } })).ret).toBe(0);
     seen.push(await record());
-    mall.command('approve', 'secretive', '--fee', '50');
+    await mall.command('approve', 'secretive', '--fee', '50');
     seen.push(await record());
     const order = await mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', { token, body: { pay_type: 1, supplier_apply_id: (await record()).supplier_apply_id, pay_amount: 50 } });
     expect((await mall.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: order.data.pay_info } })).ret).toBe(0);
     seen.push(await record());
 
     expect(seen.map((r) => (r as { status: number }).status)).toEqual([1, 3, 1, 2, 4]);
-    const stored = hash();
+    const stored = await hash();
     expect(stored).not.toBe('');
     expect(stored).not.toContain(PASSWORD);
     for (const r of [...seen, order.data]) {

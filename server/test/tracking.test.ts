@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buyNow, startTestMall, stockedSku, type TestMall } from './helpers.js';
 import { carrierEvents } from '../src/services/tracking.js';
-import { ORDER_COMPLETED, ORDER_SHIPPED } from '../src/services/payments.js';
+import { ORDER_COMPLETED, ORDER_SHIPPED } from '../src/services/statuses.js';
 
 const HOUR = 3600_000;
 const ORDERS = '/APP/product-order-api/auth-J';
@@ -40,13 +40,13 @@ describe('tracking of a shipped parcel', () => {
 
   it('an order shipped at once after payment still tracks in order; the carrier moves on with time; the newest event comes first', async () => {
     const token = await mall.newShopper();
-    const placed = await buyNow(mall, token, stockedSku(mall, 5, 3).sku_id, 1, 1);
+    const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 3)).sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     const id = (await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.product_order_supplier_id;
     expect(await tracking(token, id)).toMatchObject({ status: 500, message: 'No tracking information yet', data: [] });
     await mall.notify('wxpay', placed.data.pay_info);
     const before = Date.now() - 1000;
-    mall.command('ship', code, '--company', 'SF Express', '--number', 'SF77');
+    await mall.command('ship', code, '--company', 'SF Express', '--number', 'SF77');
     const fresh = await tracking(token, id);
     expect(fresh).toMatchObject({ status: 200, express_company_info: { company_name: 'SF Express' }, nu: 'SF77' });
     expect(fresh.data.map((e: { context: string }) => e.context)).toEqual([
@@ -88,11 +88,11 @@ describe('tracking of a shipped parcel', () => {
 describe('a published review', () => {
   it('appears first in the product\'s reviews with its uploaded pictures, labels, text and stars, and counts in the summary', async () => {
     const token = await mall.newShopper('reviewer');
-    const sku = stockedSku(mall, 5, 4);
+    const sku = await stockedSku(mall, 5, 4);
     const placed = await buyNow(mall, token, sku.sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     await mall.notify('wxpay', placed.data.pay_info);
-    mall.command('ship', code);
+    await mall.command('ship', code);
     await mall.call('PUT', `${ORDERS}/order_received`, { token, query: { order_code: code } });
     const line = (await mall.call('GET', `${ORDERS}/order_detail`, { token, query: { order_code: code } })).data.product_list[0];
     const urls: string[] = [];

@@ -46,7 +46,7 @@ afterAll(async () => {
 
 async function placeOrder() {
   const token = await mall.newShopper();
-  const sku = stockedSku(mall, 5, orders.length);
+  const sku = await stockedSku(mall, 5, orders.length);
   const pre = (await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count: 1, sku_id: sku.sku_id } })).data;
   const reply = await mall.call('POST', '/APP/product-order-api/auth-J/order', { token, lang: 'en', body: { ...pre, pay_type: 1, user_address_id: await addAddress(mall, token) } });
   return { token, pre, reply };
@@ -77,7 +77,7 @@ describe('WeChat Pay in production', () => {
     expect(await notify({ ...notice, transaction_id: '4200000002', total_fee: '1' })).toBe('SUCCESS');
     expect(await notify({ ...notice, transaction_id: '4200000003', out_trade_no: 'T-unknown' })).toBe('SUCCESS');
     expect(await notify({ ...notice, transaction_id: '4200000003', out_trade_no: 'T-unknown' })).toBe('SUCCESS');
-    expect(mall.mall.db.prepare("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'wxpay' ORDER BY refund_id").all()).toEqual([
+    expect((await mall.all("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'wxpay' ORDER BY refund_id"))).toEqual([
       { provider_txn: '4200000002', trade_no: notice.out_trade_no, amount: '0.01', currency: 'CNY', reason: 'mismatch' },
       { provider_txn: '4200000003', trade_no: 'T-unknown', amount: (pre.pay_amount as number).toFixed(2), currency: 'CNY', reason: 'unknown' },
     ]);

@@ -1,6 +1,6 @@
 import type { Mall } from '../mall.js';
 import type { RateLimiter } from './rateLimit.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 
 /**
  * Counts failed sign-ins per identity (account or phone) and per client address,
@@ -21,35 +21,35 @@ export class SignInGuard {
   }
 
   /** Refuses when a limit is reached. */
-  check(): void {
+  async check(): Promise<void> {
     const now = this.mall.now();
     for (const [limiter, key] of this.checks) {
-      if (limiter.isBlocked(key, now)) {
-        refuse('tooManyFailures', { minutes: Math.max(1, Math.ceil(limiter.retryAfterMs(key, now) / 60000)) });
+      if (await limiter.isBlocked(key, now)) {
+        refuse('tooManyFailures', { minutes: Math.max(1, Math.ceil((await limiter.retryAfterMs(key, now)) / 60000)) });
       }
     }
   }
 
-  failed(): void {
-    for (const [limiter, key] of this.checks) limiter.hit(key, this.mall.now());
+  async failed(): Promise<void> {
+    for (const [limiter, key] of this.checks) await limiter.hit(key, this.mall.now());
   }
 
-  succeeded(): void {
+  async succeeded(): Promise<void> {
     const [limiter, key] = this.checks[0];
-    limiter.clear(key);
+    await limiter.clear(key);
   }
 
   /** Runs a credential check, counting it as a failure when it throws. */
-  attempt<T>(check: () => T): T {
-    this.check();
+  async attempt<T>(check: () => Promise<T>): Promise<T> {
+    await this.check();
     let result: T;
     try {
-      result = check();
+      result = await check();
     } catch (error) {
-      this.failed();
+      await this.failed();
       throw error;
     }
-    this.succeeded();
+    await this.succeeded();
     return result;
   }
 }

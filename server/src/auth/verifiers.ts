@@ -1,6 +1,6 @@
 import { createPublicKey, verify as verifySignature, type JsonWebKey } from 'node:crypto';
 import type { MallSettings } from '../settings.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { callGateway } from '../vendors/alipayGateway.js';
 
 /**

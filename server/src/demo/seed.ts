@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.js';
+import { sql, type Db } from '../db/database.js';
 import type { Mall } from '../mall.js';
 import { seedCatalogue } from './seedCatalogue.js';
 import { seedCrowd } from './seedCrowd.js';
@@ -12,16 +12,25 @@ const TABLES_IN_DELETE_ORDER = [
   'comment_labels', 'countries', 'config_texts', 'home_config',
 ];
 
-export function isSeeded(db: Db): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM products LIMIT 1').get());
+export async function isSeeded(db: Db): Promise<boolean> {
+  return Boolean(await db.one(sql`SELECT 1 FROM products LIMIT 1`));
+}
+
+/** Empties every table; on PostgreSQL the ids start again at 1, as they do in an emptied SQLite table. */
+async function emptyTables(db: Db): Promise<void> {
+  if (db.kind === 'postgres') {
+    await db.run(sql`TRUNCATE ${sql.join(TABLES_IN_DELETE_ORDER.map((t) => sql.table(t)))} RESTART IDENTITY CASCADE`);
+    return;
+  }
+  for (const table of TABLES_IN_DELETE_ORDER) await db.run(sql`DELETE FROM ${sql.table(table)}`);
 }
 
 /** Replaces every row with a fresh demo mall, in one transaction. */
-export function seedDemoData(mall: Mall): void {
-  mall.db.transaction(() => {
-    for (const table of TABLES_IN_DELETE_ORDER) mall.db.prepare(`DELETE FROM ${table}`).run();
-    const ids = seedCatalogue(mall.db, mall.now());
-    seedCrowd(mall.db, mall.now());
-    seedDemoShopper(mall, ids);
-  })();
+export function seedDemoData(mall: Mall): Promise<void> {
+  return mall.db.transaction(async () => {
+    await emptyTables(mall.db);
+    const ids = await seedCatalogue(mall.db, mall.now());
+    await seedCrowd(mall.db, mall.now());
+    await seedDemoShopper(mall, ids);
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MallError } from './errors.js';
+import { MallError } from '../core/refusal.js';
 
 /**
  * JSON bodies, where an empty body (as the app sends with PUT and DELETE calls) counts

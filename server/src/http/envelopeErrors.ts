@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MallError, RET_FAILED } from './errors.js';
-import { langOf, message } from './messages.js';
+import { MallError, RET_FAILED } from '../core/refusal.js';
+import { langOf, message } from '../core/messages.js';
 
 /** Every failure of an operation still answers status 200 with the envelope. */
 export function installEnvelopeErrors(app: FastifyInstance): void {

@@ -1,4 +1,4 @@
-import { refuse } from './errors.js';
+import { refuse } from '../core/refusal.js';
 
 // Readers for operation arguments. Query values arrive as text, bodies as JSON,
 // so every reader accepts both forms and refuses anything it cannot take cleanly.

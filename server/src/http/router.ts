@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Mall } from '../mall.js';
-import { MallError, RET_SIGN_IN } from './errors.js';
+import { MallError, RET_SIGN_IN } from '../core/refusal.js';
 import type { Args } from './input.js';
-import { langOf, type Lang } from './messages.js';
-import { publicBase } from './publicBase.js';
+import { langOf, type Lang } from '../core/messages.js';
+import { publicBase } from '../core/publicAddress.js';
 import { userIdForToken } from '../auth/tokens.js';
 
 export interface OpContext {
@@ -50,7 +50,7 @@ export function operation(
     method,
     url: path,
     handler: async (req) => {
-      const userId = userIdForToken(mall, tokenOf(req));
+      const userId = await userIdForToken(mall, tokenOf(req));
       if (needsUser && !userId) throw new MallError('signInRequired', {}, RET_SIGN_IN);
       const args = source === 'query' ? asRecord(req.query) : source === 'body' ? asRecord(req.body) : {};
       const ctx: OpContext = {

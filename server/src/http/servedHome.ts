@@ -18,8 +18,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Mall } from '../mall.js';
 import { readHomeConfig } from '../services/homeConfig.js';
 import { listProducts } from '../services/products.js';
-import type { Lang } from './messages.js';
-import { publicBase } from './publicBase.js';
+import type { Lang } from '../core/messages.js';
+import { publicBase } from '../core/publicAddress.js';
 
 /** The home screen's feed page size. */
 export const FEED_SIZE = 20;
@@ -105,14 +105,14 @@ function cardMarkup(p: Record<string, unknown>, lang: Lang): string {
 }
 
 /** The first view's markup, or '' when the home tab has no feed to show. */
-export function servedHomeMarkup(mall: Mall, lang: Lang, base: string): string {
-  const config = readHomeConfig(mall, lang, base);
+export async function servedHomeMarkup(mall: Mall, lang: Lang, base: string): Promise<string> {
+  const config = await readHomeConfig(mall, lang, base);
   const section = list(config.category_products)[0];
   if (!section) return '';
   const ids = Array.isArray(section.category_id_list) ? section.category_id_list : [];
   const categoryId = ids.length ? Number(ids[ids.length - 1]) : 0;
   if (!Number.isSafeInteger(categoryId) || categoryId < 0) return '';
-  const { list: products } = listProducts(mall, lang, base, { categoryId, supplierId: 0, search: '', sortType: 0, offset: 0, size: FEED_SIZE });
+  const { list: products } = await listProducts(mall, lang, base, { categoryId, supplierId: 0, search: '', sortType: 0, offset: 0, size: FEED_SIZE });
   const cards = list(products);
   if (!cards.length) return '';
   const header =
@@ -143,11 +143,11 @@ export function withServedHome(page: string, markup: string, lang: Lang): string
 const etagOf = (body: string) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
 /** Answers a home address with the page and its first view; a matching ETag gets 304. */
-export function sendServedHome(req: FastifyRequest, reply: FastifyReply, mall: Mall, page: string, revalidate: string) {
+export async function sendServedHome(req: FastifyRequest, reply: FastifyReply, mall: Mall, page: string, revalidate: string) {
   const lang = servedLang(req);
   let markup = '';
   try {
-    markup = servedHomeMarkup(mall, lang, publicBase(req, mall.settings.publicUrl));
+    markup = await servedHomeMarkup(mall, lang, publicBase(req, mall.settings.publicUrl));
   } catch {
     // Data that cannot be drawn leaves the page as built: the app loads it itself.
   }

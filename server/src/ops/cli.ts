@@ -3,17 +3,18 @@
 // and exits 1 with a message on stderr when it cannot do what was asked.
 import { randomInt } from 'node:crypto';
 import { createMall, defaultDbFile } from '../index.js';
+import { databaseTargetFromEnv } from '../db/connection.js';
 import { readSettingsFromEnv, resolveSettings } from '../settings.js';
 import { runCommand, usage } from './commands.js';
 
 const argv = process.argv.slice(2);
-const mall = createMall(process.env.MALL_DB || defaultDbFile, resolveSettings(readSettingsFromEnv()));
+const mall = await createMall(databaseTargetFromEnv(defaultDbFile), resolveSettings(readSettingsFromEnv()));
 try {
-  const lines = runCommand(mall, argv, { trackingNumber: () => `SF${String(randomInt(0, 1e10)).padStart(10, '0')}` });
+  const lines = await runCommand(mall, argv, { trackingNumber: () => `SF${String(randomInt(0, 1e10)).padStart(10, '0')}` });
   process.stdout.write(lines.join('\n') + '\n');
 } catch (error) {
   process.stderr.write(`${(error as Error).message}\n${usage}\n`);
   process.exitCode = 1;
 } finally {
-  mall.db.close();
+  await mall.close();
 }

@@ -1,5 +1,5 @@
 import type { Mall } from '../mall.js';
-import { sql } from '../db/statements.js';
+import { sql } from '../db/database.js';
 import { seedDemoData } from '../demo/seed.js';
 import { shipOrder } from '../services/orders.js';
 import { decideApplication } from '../services/supplierApplications.js';
@@ -48,24 +48,19 @@ function parse(words: string[]): { positional: string[]; options: Record<string,
   return { positional, options };
 }
 
-function userIdOf(mall: Mall, who: string): number {
-  const row = (/^\d+$/.test(who)
-    ? sql(mall.db, 'SELECT user_id FROM users WHERE user_id = ?').get(Number(who))
-    : sql(mall.db, 'SELECT user_id FROM users WHERE account = ?').get(who)) as { user_id: number } | undefined;
+async function userIdOf(mall: Mall, who: string): Promise<number> {
+  const row = await mall.db.one(sql<{ user_id: number }>`SELECT user_id FROM users WHERE ${/^\d+$/.test(who) ? sql`user_id = ${Number(who)}` : sql`account = ${who}`}`);
   if (!row) fail(`no user ${who}`);
   return row.user_id;
 }
 
 /** An application by its id ("7"), by its user's id ("user:3") or by its user's account name ("demo"). */
-function applicationIdOf(mall: Mall, ref: string): number {
+async function applicationIdOf(mall: Mall, ref: string): Promise<number> {
   const byUser = /^user:(\d+)$/.exec(ref);
-  const row = (byUser
-    ? sql(mall.db, 'SELECT supplier_apply_id FROM supplier_applications WHERE user_id = ?').get(Number(byUser[1]))
-    : /^\d+$/.test(ref)
-      ? sql(mall.db, 'SELECT supplier_apply_id FROM supplier_applications WHERE supplier_apply_id = ?').get(Number(ref))
-      : sql(mall.db, 'SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?').get(ref)) as
-    | { supplier_apply_id: number }
-    | undefined;
+  const which = byUser ? sql`a.user_id = ${Number(byUser[1])}` : /^\d+$/.test(ref) ? sql`a.supplier_apply_id = ${Number(ref)}` : sql`u.account = ${ref}`;
+  const row = await mall.db.one(
+    sql<{ supplier_apply_id: number }>`SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE ${which}`,
+  );
   if (!row) fail(`no supplier application ${ref}`);
   return row.supplier_apply_id;
 }
@@ -74,50 +69,50 @@ export interface CommandEnvironment {
   trackingNumber(): string;
 }
 
-export function runCommand(mall: Mall, argv: string[], env: CommandEnvironment): string[] {
+export async function runCommand(mall: Mall, argv: string[], env: CommandEnvironment): Promise<string[]> {
   const [command, ...rest] = argv;
   const { positional, options } = parse(rest);
   switch (command) {
     case 'ship': {
       const [code] = positional;
       if (!code) fail('ship needs an order code');
-      const order = sql(mall.db, 'SELECT order_id, status FROM orders WHERE order_code = ?').get(code) as { order_id: number; status: number } | undefined;
+      const order = await mall.db.one(sql<{ order_id: number; status: number }>`SELECT order_id, status FROM orders WHERE order_code = ${code}`);
       if (!order) fail(`no order ${code}`);
       const company = options.company ?? 'SF Express';
       const number = options.number ?? env.trackingNumber();
-      if (!shipOrder(mall, order.order_id, company, number)) fail(`order ${code} is not waiting for shipment (status ${order.status})`);
+      if (!(await shipOrder(mall, order.order_id, company, number))) fail(`order ${code} is not waiting for shipment (status ${order.status})`);
       return [`shipped ${code} ${company} ${number}`];
     }
     case 'approve': {
-      const id = applicationIdOf(mall, positional[0] ?? fail('approve needs an application id or account name'));
+      const id = await applicationIdOf(mall, positional[0] ?? fail('approve needs an application id or account name'));
       const fee = Number(options.fee ?? mall.settings.enrolmentFeeDefault);
       if (!Number.isFinite(fee) || fee <= 0) fail('--fee must be a positive amount');
-      if (!decideApplication(mall, id, { approve: true, feeFen: Math.round(fee * 100) })) fail(`application ${id} is not waiting for review`);
+      if (!(await decideApplication(mall, id, { approve: true, feeFen: Math.round(fee * 100) }))) fail(`application ${id} is not waiting for review`);
       return [`approved application ${id} fee ${fee.toFixed(2)}`];
     }
     case 'reject': {
-      const id = applicationIdOf(mall, positional[0] ?? fail('reject needs an application id or account name'));
+      const id = await applicationIdOf(mall, positional[0] ?? fail('reject needs an application id or account name'));
       const reason = options.reason ?? positional[1];
       if (!reason) fail('reject needs --reason');
-      if (!decideApplication(mall, id, { approve: false, reason })) fail(`application ${id} is not waiting for review`);
+      if (!(await decideApplication(mall, id, { approve: false, reason }))) fail(`application ${id} is not waiting for review`);
       return [`rejected application ${id}`];
     }
     case 'reply': {
       const [supplier, who, text] = positional;
       if (!supplier || !who || !text) fail('reply needs a supplier id, a user and a text');
-      if (!sql(mall.db, 'SELECT 1 FROM suppliers WHERE supplier_id = ?').get(Number(supplier))) fail(`no supplier ${supplier}`);
-      const id = postMessage(mall, userIdOf(mall, who), Number(supplier), TALK_FROM_SHOP, escapeHtml(text));
+      if (!(await mall.db.one(sql`SELECT 1 FROM suppliers WHERE supplier_id = ${Number(supplier)}`))) fail(`no supplier ${supplier}`);
+      const id = await postMessage(mall, await userIdOf(mall, who), Number(supplier), TALK_FROM_SHOP, escapeHtml(text));
       return [`replied message ${id}`];
     }
     case 'sms': {
       const [phone] = positional;
       if (!phone) fail('sms needs a phone number');
-      const row = sql(mall.db, 'SELECT code FROM dev_sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined;
+      const row = await mall.db.one(sql<{ code: string }>`SELECT code FROM dev_sms_outbox WHERE phone = ${phone} ORDER BY id DESC LIMIT 1`);
       if (!row) fail(`no code was sent to ${phone}`);
       return [row.code];
     }
     case 'refunds': {
-      const pending = pendingRefunds(mall);
+      const pending = await pendingRefunds(mall);
       if (!pending.length) return ['no payments to refund'];
       // One tab-separated row per payment, under a header; each amount in the currency it was taken in.
       return [
@@ -139,11 +134,11 @@ export function runCommand(mall: Mall, argv: string[], env: CommandEnvironment):
     case 'refunded': {
       const [id] = positional;
       if (!id || !/^\d+$/.test(id)) fail('refunded needs a refund id');
-      if (!markRefunded(mall, Number(id))) fail(`no open refund ${id}`);
+      if (!(await markRefunded(mall, Number(id)))) fail(`no open refund ${id}`);
       return [`refunded ${id}`];
     }
     case 'reset': {
-      seedDemoData(mall);
+      await seedDemoData(mall);
       return [`demo data recreated; account ${mall.settings.demoAccount} password ${mall.settings.demoPassword}`];
     }
     default:

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { MallSettings } from '../settings.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { readInt, type Args } from '../http/input.js';
 import { appPayOrderString } from '../vendors/alipayGateway.js';
 import { appPayParams, hasValidSign, unifiedOrder } from '../vendors/wechatPay.js';

@@ -1,6 +1,6 @@
-import type { Db } from '../db/connection.js';
+import { sql, type Db } from '../db/database.js';
 import type { MallSettings } from '../settings.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import type { PaypalGateway, PaypalOrder } from './paypal.js';
 
 interface DevOrderRow {
@@ -16,8 +16,8 @@ export const devCaptureId = (orderId: string) => `CAP-${orderId}`;
 
 /** Development: the orders the PayPal simulator recorded under /dev/paypal. */
 export function devPaypalGateway(db: Db): PaypalGateway {
-  const read = (orderId: string): PaypalOrder | undefined => {
-    const row = db.prepare('SELECT * FROM dev_paypal_orders WHERE paypal_order_id = ?').get(orderId) as DevOrderRow | undefined;
+  const read = async (orderId: string): Promise<PaypalOrder | undefined> => {
+    const row = await db.one(sql<DevOrderRow>`SELECT * FROM dev_paypal_orders WHERE paypal_order_id = ${orderId}`);
     if (!row) return undefined;
     const captureId = row.status === 'COMPLETED' ? devCaptureId(orderId) : '';
     return { orderId, status: row.status, customId: row.custom_id, value: row.value, currency: row.currency, captureId };
@@ -27,8 +27,8 @@ export function devPaypalGateway(db: Db): PaypalGateway {
       return read(orderId);
     },
     async capture(orderId) {
-      db.prepare("UPDATE dev_paypal_orders SET status = 'COMPLETED' WHERE paypal_order_id = ? AND status = 'APPROVED'").run(orderId);
-      const order = read(orderId);
+      await db.run(sql`UPDATE dev_paypal_orders SET status = 'COMPLETED' WHERE paypal_order_id = ${orderId} AND status = 'APPROVED'`);
+      const order = await read(orderId);
       return order?.status === 'COMPLETED' ? order : undefined;
     },
   };

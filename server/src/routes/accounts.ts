@@ -1,11 +1,11 @@
-import { sql } from '../db/statements.js';
+import { sql } from '../db/database.js';
 import type { Register } from '../http/router.js';
 import { operation } from '../http/router.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { isEmail, readPictureUrl, readText, type Args } from '../http/input.js';
 import type { Mall } from '../mall.js';
 import { hashPassword, verifyPasswordOfAnyone } from '../auth/passwords.js';
-import { findUser, publicUser, signInReply, userForIdentity, type UserRow } from '../auth/users.js';
+import { claimIdentity, findUser, publicUser, signInReply, userForIdentity, type UserRow } from '../auth/users.js';
 import { maskedPhone } from '../auth/privateNames.js';
 import { consumeSignInCode, sendSignInCode } from '../auth/sms.js';
 import { SignInGuard } from '../auth/signInGuard.js';
@@ -31,63 +31,64 @@ function readPhone(args: Args): string {
 }
 
 /** Checks account and password, rate-limited per account and per client address. */
-function checkPassword(mall: Mall, account: string, password: string, ip: string): UserRow {
-  return new SignInGuard(mall, `account:${account}`, ip).attempt(() => {
-    const user = sql(mall.db, 'SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
+function checkPassword(mall: Mall, account: string, password: string, ip: string): Promise<UserRow> {
+  return new SignInGuard(mall, `account:${account}`, ip).attempt(async () => {
+    const user = await mall.db.one(sql<UserRow>`SELECT * FROM users WHERE account = ${account}`);
     if (!verifyPasswordOfAnyone(password, user?.password_hash) || !user) refuse('wrongCredentials');
     return user;
   });
 }
 
 export const registerAccountRoutes: Register = (app, mall) => {
-  operation(app, mall, 'POST', '/APP/user-api/login_account_pwd', 'body', ({ args, ip, base }) => {
+  operation(app, mall, 'POST', '/APP/user-api/login_account_pwd', 'body', async ({ args, ip, base }) => {
     const account = readText(args, 'account', { max: 40, required: true });
     const password = readText(args, 'password', { max: 128, required: true });
-    const user = checkPassword(mall, account, password, ip);
+    const user = await checkPassword(mall, account, password, ip);
     return signInReply(mall, user.user_id, base);
   });
 
-  operation(app, mall, 'POST', '/APP/user-api/register_account_pwd', 'body', ({ args }) => {
+  operation(app, mall, 'POST', '/APP/user-api/register_account_pwd', 'body', async ({ args }) => {
     const account = readAccountName(args, 'account');
     const password = readNewPassword(args, 'password');
     const email = readText(args, 'email', { max: 100, required: true });
     if (!isEmail(email)) refuse('invalidEmail');
-    const taken = sql(mall.db, 'SELECT 1 FROM users WHERE account = ?').get(account);
+    const taken = await mall.db.one(sql`SELECT 1 FROM users WHERE account = ${account}`);
     if (taken) refuse('accountTaken');
-    sql(mall.db, 'INSERT INTO users (account, password_hash, email, user_name, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(account, hashPassword(password), email, account, mall.now());
+    // The unique account decides between two registrations of one name at the same moment.
+    const created = await mall.db.run(
+      sql`INSERT INTO users (account, password_hash, email, user_name, created_at) VALUES (${account}, ${hashPassword(password)}, ${email}, ${account}, ${mall.now()})
+        ON CONFLICT DO NOTHING`,
+    );
+    if (!created) refuse('accountTaken');
     return null;
   });
 
-  operation(app, mall, 'PUT', '/APP/user-api/update_pwd', 'body', ({ args, ip }) => {
+  operation(app, mall, 'PUT', '/APP/user-api/update_pwd', 'body', async ({ args, ip }) => {
     const account = readText(args, 'account', { max: 40, required: true });
     const password = readText(args, 'password', { max: 128, required: true });
     const newPassword = readNewPassword(args, 'new_password');
-    const user = checkPassword(mall, account, password, ip);
-    sql(mall.db, 'UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(newPassword), user.user_id);
+    const user = await checkPassword(mall, account, password, ip);
+    await mall.db.run(sql`UPDATE users SET password_hash = ${hashPassword(newPassword)} WHERE user_id = ${user.user_id}`);
     return null;
   });
 
-  operation(app, mall, 'GET', '/APP/user-api/auth-J/user_info', 'query', ({ userId, base }) => {
-    return publicUser(findUser(mall, userId)!, base);
+  operation(app, mall, 'GET', '/APP/user-api/auth-J/user_info', 'query', async ({ userId, base }) => {
+    return publicUser((await findUser(mall, userId))!, base);
   });
 
-  operation(app, mall, 'PUT', '/APP/user-api/auth-J/improve_info', 'body', ({ args, userId }) => {
+  operation(app, mall, 'PUT', '/APP/user-api/auth-J/improve_info', 'body', async ({ args, userId }) => {
     const avatar = readPictureUrl(args, 'avatar');
     const contactMobile = readText(args, 'contact_mobile', { max: 30 });
     const email = readText(args, 'email', { max: 100 });
     const userName = readText(args, 'user_name', { max: 40 });
     if (email !== '' && !isEmail(email)) refuse('invalidEmail');
-    sql(mall.db, 'UPDATE users SET avatar = ?, contact_mobile = ?, email = ?, user_name = ? WHERE user_id = ?')
-      .run(avatar, contactMobile, email, userName, userId);
+    await mall.db.run(sql`UPDATE users SET avatar = ${avatar}, contact_mobile = ${contactMobile}, email = ${email}, user_name = ${userName} WHERE user_id = ${userId}`);
     return null;
   });
 
-  operation(app, mall, 'PUT', '/APP/user-api/auth-J/update_account', 'query', ({ args, userId }) => {
+  operation(app, mall, 'PUT', '/APP/user-api/auth-J/update_account', 'query', async ({ args, userId }) => {
     const account = readAccountName(args, 'new_account');
-    const owner = sql(mall.db, 'SELECT user_id FROM users WHERE account = ?').get(account) as { user_id: number } | undefined;
-    if (owner && owner.user_id !== userId) refuse('accountTaken');
-    sql(mall.db, 'UPDATE users SET account = ? WHERE user_id = ?').run(account, userId);
+    await claimIdentity(mall, userId, 'account', account, 'accountTaken');
     return null;
   });
 
@@ -98,21 +99,19 @@ export const registerAccountRoutes: Register = (app, mall) => {
     return null;
   });
 
-  operation(app, mall, 'POST', '/APP/user-phone-api/phone_login', 'body', ({ args, ip, base }) => {
+  operation(app, mall, 'POST', '/APP/user-phone-api/phone_login', 'body', async ({ args, ip, base }) => {
     const phone = readPhone(args);
     const code = readText(args, 'phone_code', { max: 10, required: true }).trim();
-    new SignInGuard(mall, `phone:${phone}`, ip).attempt(() => consumeSignInCode(mall, phone, code));
-    const userId = userForIdentity(mall, 'phone', phone, `user${maskedPhone(phone)}`);
+    await new SignInGuard(mall, `phone:${phone}`, ip).attempt(() => consumeSignInCode(mall, phone, code));
+    const userId = await userForIdentity(mall, 'phone', phone, `user${maskedPhone(phone)}`);
     return signInReply(mall, userId, base);
   });
 
-  operation(app, mall, 'PUT', '/APP/user-phone-api/auth-J/band_phone', 'body', ({ args, userId }) => {
+  operation(app, mall, 'PUT', '/APP/user-phone-api/auth-J/band_phone', 'body', async ({ args, userId }) => {
     const phone = readPhone(args);
     const code = readText(args, 'phone_code', { max: 10, required: true }).trim();
-    consumeSignInCode(mall, phone, code);
-    const owner = sql(mall.db, 'SELECT user_id FROM users WHERE phone = ?').get(phone) as { user_id: number } | undefined;
-    if (owner && owner.user_id !== userId) refuse('accountTaken');
-    sql(mall.db, 'UPDATE users SET phone = ? WHERE user_id = ?').run(phone, userId);
+    await consumeSignInCode(mall, phone, code);
+    await claimIdentity(mall, userId, 'phone', phone, 'accountTaken');
     return null;
   });
 };

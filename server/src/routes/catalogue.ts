@@ -1,8 +1,8 @@
 import { operation, type Register } from '../http/router.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { readId, readInt, readPage, readText } from '../http/input.js';
-import { sql } from '../db/statements.js';
-import { absoluteUrl } from '../http/publicBase.js';
+import { sql } from '../db/database.js';
+import { absoluteUrl } from '../core/publicAddress.js';
 import { favouriteProducts, listProducts, productDetail } from '../services/products.js';
 import { listReviews, reviewStatistics } from '../services/reviews.js';
 import { toggleMark } from '../services/toggle.js';
@@ -15,11 +15,10 @@ interface CategoryRow {
 }
 
 export const registerCatalogueRoutes: Register = (app, mall) => {
-  operation(app, mall, 'GET', '/APP/category-api/category_list', 'query', ({ lang, base }) => {
-    const rows = sql(
-      mall.db,
-      `SELECT category_id, parent_id, ${lang === 'en' ? 'name_en' : 'name_zh'} AS name, icon FROM categories ORDER BY level, sort, category_id`,
-    ).all() as CategoryRow[];
+  operation(app, mall, 'GET', '/APP/category-api/category_list', 'query', async ({ lang, base }) => {
+    const rows = await mall.db.all(
+      sql<CategoryRow>`SELECT category_id, parent_id, ${sql.raw(lang === 'en' ? 'name_en' : 'name_zh')} AS name, icon FROM categories ORDER BY level, sort, category_id`,
+    );
     type Node = { category_id: number; name: string; icon: string; children?: Node[] };
     const nodes = new Map<number, Node>();
     const top: Node[] = [];
@@ -59,14 +58,14 @@ export const registerCatalogueRoutes: Register = (app, mall) => {
     });
   });
 
-  operation(app, mall, 'GET', '/APP/product-api/product_detail', 'query', ({ args, lang, base, userId }) => {
-    const detail = productDetail(mall, lang, base, readId(args, 'product_id'), userId);
+  operation(app, mall, 'GET', '/APP/product-api/product_detail', 'query', async ({ args, lang, base, userId }) => {
+    const detail = await productDetail(mall, lang, base, readId(args, 'product_id'), userId);
     if (!detail) refuse('noSuchProduct');
     return detail;
   });
 
-  operation(app, mall, 'PUT', '/APP/product-api/auth-J/product_collection', 'query', ({ args, userId }) => ({
-    follower_flag: toggleMark(mall, 'favourite', userId, readId(args, 'product_id')),
+  operation(app, mall, 'PUT', '/APP/product-api/auth-J/product_collection', 'query', async ({ args, userId }) => ({
+    follower_flag: await toggleMark(mall, 'favourite', userId, readId(args, 'product_id')),
   }));
 
   operation(app, mall, 'GET', '/APP/product-api/auth-J/product_list/collection', 'query', ({ args, userId, lang, base }) => {
@@ -90,6 +89,6 @@ export const registerCatalogueRoutes: Register = (app, mall) => {
   });
 
   operation(app, mall, 'GET', '/APP/comment-label-api/comment_label_list', 'query', ({ lang }) =>
-    sql(mall.db, `SELECT comment_label_id, ${lang === 'en' ? 'name_en' : 'name_zh'} AS name FROM comment_labels ORDER BY comment_label_id`).all(),
+    mall.db.all(sql`SELECT comment_label_id, ${sql.raw(lang === 'en' ? 'name_en' : 'name_zh')} AS name FROM comment_labels ORDER BY comment_label_id`),
   );
 };

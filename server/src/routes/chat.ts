@@ -1,9 +1,9 @@
 import { operation, type Register } from '../http/router.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { readId, readPage, readText } from '../http/input.js';
-import { sql } from '../db/statements.js';
-import { absoluteUrl } from '../http/publicBase.js';
-import { containsPattern } from '../db/like.js';
+import { sql } from '../db/database.js';
+import { absoluteUrl } from '../core/publicAddress.js';
+import { shopNameFilter } from '../services/shopSearch.js';
 import { dateTimeText } from '../time.js';
 import { escapeHtml, postMessage, TALK_FROM_SHOP, TALK_FROM_SHOPPER } from '../services/chat.js';
 
@@ -11,21 +11,20 @@ import { escapeHtml, postMessage, TALK_FROM_SHOP, TALK_FROM_SHOPPER } from '../s
 const TIME_LINE_GAP_MS = 5 * 60 * 1000;
 
 export const registerChatRoutes: Register = (app, mall) => {
-  operation(app, mall, 'GET', '/APP/chat-api/auth-J/chat_list', 'query', ({ args, userId, lang, base }) => {
+  operation(app, mall, 'GET', '/APP/chat-api/auth-J/chat_list', 'query', async ({ args, userId, lang, base }) => {
     const supplierId = readId(args, 'supplier_id');
     const { offset, size } = readPage(args, 20);
-    const shop = sql(mall.db, 'SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ?').get(supplierId) as
-      | { name_zh: string; name_en: string; img: string }
-      | undefined;
+    const shop = await mall.db.one(sql<{ name_zh: string; name_en: string; img: string }>`SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ${supplierId}`);
     if (!shop) refuse('noSuchShop');
-    const user = sql(mall.db, 'SELECT avatar FROM users WHERE user_id = ?').get(userId) as { avatar: string };
-    const total = (sql(mall.db, 'SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? AND supplier_id = ?').get(userId, supplierId) as { n: number }).n;
+    const user = (await mall.db.one(sql<{ avatar: string }>`SELECT avatar FROM users WHERE user_id = ${userId}`))!;
+    const conversation = sql`user_id = ${userId} AND supplier_id = ${supplierId}`;
+    const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM chat_messages WHERE ${conversation}`))!.n;
     // One extra, older message tells whether the oldest of the page starts a new time line.
-    const rows = sql(
-      mall.db,
-      'SELECT chat_id, talk_flag, talk_content, created_at FROM chat_messages WHERE user_id = ? AND supplier_id = ? ORDER BY chat_id DESC LIMIT ? OFFSET ?',
-    ).all(userId, supplierId, size + 1, offset) as { chat_id: number; talk_flag: number; talk_content: string; created_at: number }[];
-    sql(mall.db, 'UPDATE chat_messages SET read_by_user = 1 WHERE user_id = ? AND supplier_id = ? AND read_by_user = 0').run(userId, supplierId);
+    const rows = await mall.db.all(
+      sql<{ chat_id: number; talk_flag: number; talk_content: string; created_at: number }>`SELECT chat_id, talk_flag, talk_content, created_at
+        FROM chat_messages WHERE ${conversation} ORDER BY chat_id DESC LIMIT ${size + 1} OFFSET ${offset}`,
+    );
+    await mall.db.run(sql`UPDATE chat_messages SET read_by_user = 1 WHERE ${conversation} AND read_by_user = 0`);
     const page = rows.slice(0, size);
     return {
       list: page.map((m, i) => {
@@ -45,46 +44,42 @@ export const registerChatRoutes: Register = (app, mall) => {
     };
   });
 
-  operation(app, mall, 'POST', '/APP/chat-api/auth-J/chat_send', 'body', ({ args, userId }) => {
+  operation(app, mall, 'POST', '/APP/chat-api/auth-J/chat_send', 'body', async ({ args, userId }) => {
     const supplierId = readId(args, 'supplier_id');
     const text = readText(args, 'talk_content', { max: 2000 });
     if (text === '') refuse('missingField', { field: 'talk_content' });
-    if (!sql(mall.db, 'SELECT 1 FROM suppliers WHERE supplier_id = ?').get(supplierId)) refuse('noSuchShop');
+    if (!(await mall.db.one(sql`SELECT 1 FROM suppliers WHERE supplier_id = ${supplierId}`))) refuse('noSuchShop');
     // The chat shows messages as rich text; a shopper's text is shown as typed, never as markup.
-    postMessage(mall, userId, supplierId, TALK_FROM_SHOPPER, escapeHtml(text));
+    await postMessage(mall, userId, supplierId, TALK_FROM_SHOPPER, escapeHtml(text));
     return null;
   });
 
-  operation(app, mall, 'GET', '/APP/chat-api/auth-J/chat_supplier_list', 'query', ({ args, userId, lang, base }) => {
+  operation(app, mall, 'GET', '/APP/chat-api/auth-J/chat_supplier_list', 'query', async ({ args, userId, lang, base }) => {
     const { offset, size } = readPage(args, 20);
-    const search = readText(args, 'search_content', { max: 100 }).trim().toLowerCase();
-    const filter = `c.user_id = ? AND (? = '' OR lower(s.name_zh || ' ' || s.name_en) LIKE ? ESCAPE '\\')`;
-    const params = [userId, search, containsPattern(search)];
-    const total = (sql(mall.db, `SELECT COUNT(DISTINCT c.supplier_id) AS n FROM chat_messages c JOIN suppliers s ON s.supplier_id = c.supplier_id WHERE ${filter}`).get(
-      ...params,
-    ) as { n: number }).n;
-    const rows = sql(
-      mall.db,
-      `SELECT c.supplier_id, ${lang === 'en' ? 's.name_en' : 's.name_zh'} AS supplier_name, s.img, MAX(c.chat_id) AS last_id,
-         SUM(c.talk_flag = ${TALK_FROM_SHOP} AND c.read_by_user = 0) AS unread
+    const filter = sql`c.user_id = ${userId} AND ${shopNameFilter(readText(args, 'search_content', { max: 100 }))}`;
+    const total = (await mall.db.one(
+      sql<{ n: number }>`SELECT COUNT(DISTINCT c.supplier_id) AS n FROM chat_messages c JOIN suppliers s ON s.supplier_id = c.supplier_id WHERE ${filter}`,
+    ))!.n;
+    const rows = await mall.db.all(
+      sql<{ supplier_id: number; supplier_name: string; img: string; last_id: number; unread: number }>`SELECT s.supplier_id,
+         ${sql.raw(lang === 'en' ? 's.name_en' : 's.name_zh')} AS supplier_name, s.img, MAX(c.chat_id) AS last_id,
+         COUNT(*) FILTER (WHERE c.talk_flag = ${TALK_FROM_SHOP} AND c.read_by_user = 0) AS unread
        FROM chat_messages c JOIN suppliers s ON s.supplier_id = c.supplier_id WHERE ${filter}
-       GROUP BY c.supplier_id ORDER BY last_id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, size, offset) as { supplier_id: number; supplier_name: string; img: string; last_id: number; unread: number }[];
-    const lastMessage = sql(mall.db, 'SELECT talk_content, created_at FROM chat_messages WHERE chat_id = ?');
-    return {
-      list: rows.map((r) => {
-        const last = lastMessage.get(r.last_id) as { talk_content: string; created_at: number };
-        return {
-          supplier_id: r.supplier_id,
-          supplier_img: absoluteUrl(base, r.img),
-          supplier_name: r.supplier_name,
-          talk_content: last.talk_content,
-          create_time: dateTimeText(last.created_at),
-          // set while the shop has written something the shopper has not opened yet
-          had_read: r.unread > 0 ? 1 : 0,
-        };
-      }),
-      total_count: total,
-    };
+       GROUP BY s.supplier_id ORDER BY last_id DESC LIMIT ${size} OFFSET ${offset}`,
+    );
+    const list = [];
+    for (const r of rows) {
+      const last = (await mall.db.one(sql<{ talk_content: string; created_at: number }>`SELECT talk_content, created_at FROM chat_messages WHERE chat_id = ${r.last_id}`))!;
+      list.push({
+        supplier_id: r.supplier_id,
+        supplier_img: absoluteUrl(base, r.img),
+        supplier_name: r.supplier_name,
+        talk_content: last.talk_content,
+        create_time: dateTimeText(last.created_at),
+        // set while the shop has written something the shopper has not opened yet
+        had_read: r.unread > 0 ? 1 : 0,
+      });
+    }
+    return { list, total_count: total };
   });
 };

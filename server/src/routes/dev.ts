@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { operation, type Register } from '../http/router.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { readText } from '../http/input.js';
-import { sql } from '../db/statements.js';
+import { sql } from '../db/database.js';
 import { tradeNoFromPayInfo } from '../payments/payInfo.js';
 import { recordPayment } from '../services/payments.js';
 import { paypalSimulatorScript } from '../payments/paypalSimulatorScript.js';
@@ -19,10 +19,10 @@ export const registerDevRoutes: Register = (app, mall) => {
     return;
   }
 
-  operation(app, mall, 'POST', '/dev/payments/notify', 'body', ({ args }) => {
+  operation(app, mall, 'POST', '/dev/payments/notify', 'body', async ({ args }) => {
     const provider = readText(args, 'provider', { max: 10, required: true });
     const tradeNo = tradeNoFromPayInfo(provider, args.order_info);
-    const { recorded } = recordPayment(mall, tradeNo, `${provider}:${tradeNo}`);
+    const { recorded } = await recordPayment(mall, tradeNo, `${provider}:${tradeNo}`);
     return { out_trade_no: tradeNo, recorded };
   });
 
@@ -30,7 +30,7 @@ export const registerDevRoutes: Register = (app, mall) => {
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(paypalSimulatorScript),
   );
 
-  app.post('/dev/paypal/orders', (req, reply) => {
+  app.post('/dev/paypal/orders', async (req, reply) => {
     const body = (req.body ?? {}) as { purchase_units?: { custom_id?: unknown; amount?: { value?: unknown; currency_code?: unknown } }[] };
     const unit = Array.isArray(body.purchase_units) ? body.purchase_units[0] : undefined;
     const customId = typeof unit?.custom_id === 'string' ? unit.custom_id.slice(0, 64) : '';
@@ -40,16 +40,17 @@ export const registerDevRoutes: Register = (app, mall) => {
     }
     const currency = typeof unit?.amount?.currency_code === 'string' ? unit.amount.currency_code : 'USD';
     const id = randomBytes(8).toString('hex').toUpperCase();
-    sql(mall.db, "INSERT INTO dev_paypal_orders (paypal_order_id, custom_id, currency, value, status, created_at) VALUES (?, ?, ?, ?, 'CREATED', ?)").run(
-      id, customId, currency, Number(value).toFixed(2), mall.now(),
+    await mall.db.run(
+      sql`INSERT INTO dev_paypal_orders (paypal_order_id, custom_id, currency, value, status, created_at)
+        VALUES (${id}, ${customId}, ${currency}, ${Number(value).toFixed(2)}, 'CREATED', ${mall.now()})`,
     );
     return reply.code(201).send({ id, status: 'CREATED' });
   });
 
   // The payer's approval and the capture, as PayPal moves an order: CREATED → APPROVED → COMPLETED.
-  const move = (from: string, to: string) => (req: FastifyRequest, reply: FastifyReply) => {
+  const move = (from: string, to: string) => async (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = req.params as { id: string };
-    const changed = sql(mall.db, 'UPDATE dev_paypal_orders SET status = ? WHERE paypal_order_id = ? AND status = ?').run(to, id, from).changes;
+    const changed = await mall.db.run(sql`UPDATE dev_paypal_orders SET status = ${to} WHERE paypal_order_id = ${id} AND status = ${from}`);
     if (!changed) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: `no ${from} order ${id}` });
     return reply.code(201).send({ id, status: to });
   };

@@ -1,8 +1,6 @@
-import { sql } from '../db/statements.js';
 import { operation, type Register } from '../http/router.js';
-import { refuse } from '../http/errors.js';
 import { readText } from '../http/input.js';
-import { signInReply, userForIdentity } from '../auth/users.js';
+import { claimIdentity, signInReply, userForIdentity } from '../auth/users.js';
 
 // Sign-in through WeChat, Apple, Alipay and Facebook. The verifier checks the
 // provider's credential; the account is created on first use.
@@ -14,16 +12,14 @@ export const registerExternalSignInRoutes: Register = (app, mall) => {
     const accessToken = readText(args, 'access_token', { max: 512, required: true });
     const openId = readText(args, 'open_id', { max: 128, required: true });
     await verifiers.weixin(accessToken, openId);
-    return signInReply(mall, userForIdentity(mall, 'wx_openid', openId, `wx_${openId}`), base);
+    return signInReply(mall, await userForIdentity(mall, 'wx_openid', openId, `wx_${openId}`), base);
   });
 
   operation(app, mall, 'PUT', '/APP/user-wechat-api/auth-J/band_wx', 'body', async ({ args, userId }) => {
     const accessToken = readText(args, 'access_token', { max: 512, required: true });
     const openId = readText(args, 'open_id', { max: 128, required: true });
     await verifiers.weixin(accessToken, openId);
-    const owner = sql(mall.db, 'SELECT user_id FROM users WHERE wx_openid = ?').get(openId) as { user_id: number } | undefined;
-    if (owner && owner.user_id !== userId) refuse('wechatBoundElsewhere');
-    sql(mall.db, 'UPDATE users SET wx_openid = ? WHERE user_id = ?').run(openId, userId);
+    await claimIdentity(mall, userId, 'wx_openid', openId, 'wechatBoundElsewhere');
     return null;
   });
 
@@ -31,12 +27,12 @@ export const registerExternalSignInRoutes: Register = (app, mall) => {
     const openId = readText(args, 'open_id', { max: 128, required: true });
     const accessToken = readText(args, 'access_token', { max: 4096, required: true });
     await verifiers.apple(openId, accessToken);
-    return signInReply(mall, userForIdentity(mall, 'apple_id', openId, `apple_${openId}`), base);
+    return signInReply(mall, await userForIdentity(mall, 'apple_id', openId, `apple_${openId}`), base);
   });
 
   const alipaySignIn = async (code: string, base: string) => {
     const alipayId = await verifiers.alipay(code);
-    return signInReply(mall, userForIdentity(mall, 'alipay_id', alipayId, `alipay_${alipayId}`), base);
+    return signInReply(mall, await userForIdentity(mall, 'alipay_id', alipayId, `alipay_${alipayId}`), base);
   };
   const readCode = (args: Record<string, unknown>) => readText(args, 'code', { max: 512, required: true });
 
@@ -53,6 +49,6 @@ export const registerExternalSignInRoutes: Register = (app, mall) => {
     const accessToken = readText(args, 'access_token', { max: 1024, required: true });
     const facebookId = readText(args, 'face_book_id', { max: 128, required: true });
     await verifiers.facebook(accessToken, facebookId);
-    return signInReply(mall, userForIdentity(mall, 'facebook_id', facebookId, `fb_${facebookId}`), base);
+    return signInReply(mall, await userForIdentity(mall, 'facebook_id', facebookId, `fb_${facebookId}`), base);
   });
 };

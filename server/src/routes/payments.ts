@@ -1,10 +1,12 @@
 import { operation, type Register } from '../http/router.js';
-import { refuse } from '../http/errors.js';
+import { refuse } from '../core/refusal.js';
 import { readText } from '../http/input.js';
-import type { MessageKey } from '../http/messages.js';
+import type { MessageKey } from '../core/messages.js';
 import type { PaypalOrder } from '../payments/paypal.js';
 import { yuanText } from '../money.js';
-import { chargeOf, findPayment, recordPayment, refusalOf, PAYMENT_OPEN, type RefundReason } from '../services/payments.js';
+import { chargeOf, recordPayment, refusalOf, type RefundReason } from '../services/payments.js';
+import { findPayment } from '../services/trades.js';
+import { PAYMENT_OPEN } from '../services/statuses.js';
 import type { Mall } from '../mall.js';
 
 /** Why a PayPal order is not captured, in the texts the app shows for a refused payment. */
@@ -31,12 +33,12 @@ const receiptOf = (order: PaypalOrder) => ({
 async function settlePaypalOrder(mall: Mall, orderId: string): Promise<{ out_trade_no: string; recorded: boolean }> {
   let order = await mall.paypal.order(orderId);
   if (order?.status === 'APPROVED') {
-    const refusal = refusalOf(mall, order.customId, receiptOf(order));
+    const refusal = await refusalOf(mall, order.customId, receiptOf(order));
     if (refusal) refuse(REFUSED[refusal]);
     order = await mall.paypal.capture(orderId);
   }
   if (!order || order.status !== 'COMPLETED') refuse('paymentNotCaptured');
-  const { recorded, refund } = recordPayment(mall, order.customId, receiptOf(order));
+  const { recorded, refund } = await recordPayment(mall, order.customId, receiptOf(order));
   if (refund) refuse('paymentToRefund');
   return { out_trade_no: order.customId, recorded };
 }
@@ -48,8 +50,8 @@ export const registerPaymentRoutes: Register = (app, mall) => {
   );
 
   // What the checkout page charges for an open trade, and the yuan it pays; a trade that takes no more money is refused.
-  operation(app, mall, 'GET', '/paypal_pay/app/checkout', 'query', ({ args }) => {
-    const payment = findPayment(mall, readText(args, 'order_code', { max: 64, required: true }));
+  operation(app, mall, 'GET', '/paypal_pay/app/checkout', 'query', async ({ args }) => {
+    const payment = await findPayment(mall, readText(args, 'order_code', { max: 64, required: true }));
     if (!payment) refuse('paymentUnknown');
     if (payment.status !== PAYMENT_OPEN) refuse('orderNotUnpaid');
     const charge = chargeOf(mall, payment);

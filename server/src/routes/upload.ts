@@ -1,17 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Register } from '../http/router.js';
 import { tokenOf } from '../http/router.js';
-import { MallError, RET_SIGN_IN, refuse } from '../http/errors.js';
+import { MallError, RET_SIGN_IN, refuse } from '../core/refusal.js';
 import { userIdForToken } from '../auth/tokens.js';
-import { publicBase } from '../http/publicBase.js';
+import { publicBase } from '../core/publicAddress.js';
 import { pictureKind } from '../services/pictureKind.js';
 
 /** Picture upload: one multipart file field "imageFile", kept only when its bytes are a PNG, JPEG, GIF or WebP picture. */
 export const registerUploadRoutes: Register = (app, mall) => {
   app.post('/image-qiniu-api/upload/APP', async (req) => {
-    if (!userIdForToken(mall, tokenOf(req))) throw new MallError('signInRequired', {}, RET_SIGN_IN);
+    if (!(await userIdForToken(mall, tokenOf(req)))) throw new MallError('signInRequired', {}, RET_SIGN_IN);
     if (!req.isMultipart()) refuse('notAPicture');
     let saved: string | undefined;
     for await (const part of req.parts()) {
@@ -24,7 +22,7 @@ export const registerUploadRoutes: Register = (app, mall) => {
       const kind = pictureKind(bytes);
       if (!kind) refuse('notAPicture');
       saved = `${randomBytes(16).toString('hex')}.${kind}`;
-      await writeFile(join(mall.uploadsDir, saved), bytes, { flag: 'wx' });
+      await mall.storage.save(saved, bytes);
     }
     if (!saved) refuse('missingField', { field: 'imageFile' });
     return { ret: 0, msg: '', data: { url: `${publicBase(req, mall.settings.publicUrl)}/uploads/${saved}` } };

@@ -21,7 +21,7 @@ export const registerWechatPayNotifyRoutes: Register = (app, mall) => {
     const tradeNo = fields.out_trade_no ?? '';
     const txnId = fields.transaction_id || tradeNo;
     const amount = /^\d+$/.test(fields.total_fee ?? '') ? yuanText(Number(fields.total_fee)) : (fields.total_fee ?? '');
-    recordPayment(mall, tradeNo, { provider: 'wxpay', txnId, ref: `wxpay:${txnId}`, amount, currency: fields.fee_type || 'CNY' });
+    await recordPayment(mall, tradeNo, { provider: 'wxpay', txnId, ref: `wxpay:${txnId}`, amount, currency: fields.fee_type || 'CNY' });
     return answer(true);
   });
 };

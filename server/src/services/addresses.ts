@@ -1,7 +1,7 @@
 import type { Mall } from '../mall.js';
-import { sql } from '../db/statements.js';
-import { refuse } from '../http/errors.js';
-import { absoluteUrl } from '../http/publicBase.js';
+import { sql } from '../db/database.js';
+import { refuse } from '../core/refusal.js';
+import { absoluteUrl } from '../core/publicAddress.js';
 
 export const ADDRESS_DEFAULT = 1;
 export const ADDRESS_NOT_DEFAULT = 2;
@@ -19,8 +19,8 @@ export interface AddressRow {
 }
 
 /** The shopper's own address; another shopper's address is reported as missing. */
-export function ownAddress(mall: Mall, userId: number, addressId: number): AddressRow {
-  const row = sql(mall.db, 'SELECT * FROM addresses WHERE user_address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
+export async function ownAddress(mall: Mall, userId: number, addressId: number): Promise<AddressRow> {
+  const row = await mall.db.one(sql<AddressRow>`SELECT * FROM addresses WHERE user_address_id = ${addressId} AND user_id = ${userId}`);
   if (!row) refuse('noSuchAddress');
   return row;
 }

@@ -1,7 +1,7 @@
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
-import { sql } from '../db/statements.js';
-import { absoluteUrl } from '../http/publicBase.js';
+import type { Lang } from '../core/messages.js';
+import { sql } from '../db/database.js';
+import { absoluteUrl } from '../core/publicAddress.js';
 import { yuan } from '../money.js';
 import { skuName } from './products.js';
 
@@ -23,30 +23,28 @@ interface CartRow {
 }
 
 /** Texts of the property values used by the given SKUs, in one query. */
-export function valueTextsForSkus(mall: Mall, lang: Lang, userId: number): Map<number, string> {
-  const rows = sql(
-    mall.db,
-    `SELECT v.value_id, ${lang === 'en' ? 'v.value_en' : 'v.value_zh'} AS text FROM cart_lines c
+export async function valueTextsForSkus(mall: Mall, lang: Lang, userId: number): Promise<Map<number, string>> {
+  const rows = await mall.db.all(
+    sql<{ value_id: number; text: string }>`SELECT v.value_id, ${sql.raw(lang === 'en' ? 'v.value_en' : 'v.value_zh')} AS text FROM cart_lines c
      JOIN skus s ON s.sku_id = c.sku_id
      JOIN product_properties pp ON pp.product_id = s.product_id
      JOIN property_values v ON v.property_id = pp.property_id
-     WHERE c.user_id = ?`,
-  ).all(userId) as { value_id: number; text: string }[];
+     WHERE c.user_id = ${userId}`,
+  );
   return new Map(rows.map((r) => [r.value_id, r.text]));
 }
 
 /** The cart as the cart screen shows it: lines grouped by shop, with every flag and sum worked out here. */
-export function cartRecord(mall: Mall, lang: Lang, base: string, userId: number) {
-  const rows = sql(
-    mall.db,
-    `SELECT c.shop_cart_id, c.sku_id, c.count, c.selected, p.product_id, p.supplier_id,
-       ${lang === 'en' ? 'sp.name_en' : 'sp.name_zh'} AS supplier_name, sp.img AS supplier_img,
-       ${lang === 'en' ? 'p.title_en' : 'p.title_zh'} AS title, p.main_img, s.price, s.stock, p.on_sale, s.value_ids
+export async function cartRecord(mall: Mall, lang: Lang, base: string, userId: number) {
+  const rows = await mall.db.all(
+    sql<CartRow>`SELECT c.shop_cart_id, c.sku_id, c.count, c.selected, p.product_id, p.supplier_id,
+       ${sql.raw(lang === 'en' ? 'sp.name_en' : 'sp.name_zh')} AS supplier_name, sp.img AS supplier_img,
+       ${sql.raw(lang === 'en' ? 'p.title_en' : 'p.title_zh')} AS title, p.main_img, s.price, s.stock, p.on_sale, s.value_ids
      FROM cart_lines c JOIN skus s ON s.sku_id = c.sku_id JOIN products p ON p.product_id = s.product_id
      JOIN suppliers sp ON sp.supplier_id = p.supplier_id
-     WHERE c.user_id = ? ORDER BY p.supplier_id, c.created_at DESC, c.shop_cart_id DESC`,
-  ).all(userId) as CartRow[];
-  const texts = valueTextsForSkus(mall, lang, userId);
+     WHERE c.user_id = ${userId} ORDER BY p.supplier_id, c.created_at DESC, c.shop_cart_id DESC`,
+  );
+  const texts = await valueTextsForSkus(mall, lang, userId);
   type Group = { supplier_id: number; supplier_name: string; supplier_img: string; selected_all_flag: number; product_list: unknown[] };
   const groups = new Map<number, Group & { allSelected: boolean }>();
   let selectedTotal = 0;

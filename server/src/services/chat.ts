@@ -1,5 +1,5 @@
 import type { Mall } from '../mall.js';
-import { sql } from '../db/statements.js';
+import { sql } from '../db/database.js';
 
 export const TALK_FROM_SHOPPER = 1;
 export const TALK_FROM_SHOP = 2;
@@ -9,10 +9,10 @@ export function escapeHtml(text: string): string {
 }
 
 /** Adds a message to a shopper's conversation with a shop; the shop's messages start unread. */
-export function postMessage(mall: Mall, userId: number, supplierId: number, talkFlag: number, content: string, at = mall.now()): number {
-  return Number(
-    sql(mall.db, 'INSERT INTO chat_messages (user_id, supplier_id, talk_flag, talk_content, read_by_user, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId, supplierId, talkFlag, content, talkFlag === TALK_FROM_SHOP ? 0 : 1, at,
-    ).lastInsertRowid,
+export async function postMessage(mall: Mall, userId: number, supplierId: number, talkFlag: number, content: string, at = mall.now()): Promise<number> {
+  const row = await mall.db.one(
+    sql<{ chat_id: number }>`INSERT INTO chat_messages (user_id, supplier_id, talk_flag, talk_content, read_by_user, created_at)
+      VALUES (${userId}, ${supplierId}, ${talkFlag}, ${content}, ${talkFlag === TALK_FROM_SHOP ? 0 : 1}, ${at}) RETURNING chat_id`,
   );
+  return row!.chat_id;
 }

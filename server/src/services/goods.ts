@@ -1,7 +1,7 @@
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
-import { sql } from '../db/statements.js';
-import { refuse } from '../http/errors.js';
+import type { Lang } from '../core/messages.js';
+import { sql } from '../db/database.js';
+import { refuse } from '../core/refusal.js';
 import { skuNames } from './products.js';
 
 /** A SKU together with what an order or cart line needs of its product and shop. */
@@ -20,16 +20,16 @@ export interface SkuGoods {
   value_ids: string;
 }
 
-const SKU_GOODS = `SELECT s.sku_id, s.product_id, p.supplier_id, s.price, s.stock, p.on_sale, p.ship_price,
+const SKU_GOODS = sql`SELECT s.sku_id, s.product_id, p.supplier_id, s.price, s.stock, p.on_sale, p.ship_price,
   p.title_zh, p.title_en, p.main_img, s.img AS sku_img, s.value_ids
   FROM skus s JOIN products p ON p.product_id = s.product_id`;
 
-export function findSkuGoods(mall: Mall, skuId: number): SkuGoods | undefined {
-  return sql(mall.db, `${SKU_GOODS} WHERE s.sku_id = ?`).get(skuId) as SkuGoods | undefined;
+export function findSkuGoods(mall: Mall, skuId: number): Promise<SkuGoods | undefined> {
+  return mall.db.one(sql<SkuGoods>`${SKU_GOODS} WHERE s.sku_id = ${skuId}`);
 }
 
-export function requireSkuGoods(mall: Mall, skuId: number): SkuGoods {
-  const goods = findSkuGoods(mall, skuId);
+export async function requireSkuGoods(mall: Mall, skuId: number): Promise<SkuGoods> {
+  const goods = await findSkuGoods(mall, skuId);
   if (!goods) refuse('noSuchVariant');
   return goods;
 }
@@ -38,8 +38,8 @@ export function titleOf(goods: { title_zh: string; title_en: string }, lang: Lan
   return lang === 'en' ? goods.title_en : goods.title_zh;
 }
 
-export function skuNameOf(mall: Mall, goods: SkuGoods, lang: Lang): string {
-  return skuNames(mall, goods.product_id, goods.value_ids)[lang];
+export async function skuNameOf(mall: Mall, goods: SkuGoods, lang: Lang): Promise<string> {
+  return (await skuNames(mall, goods.product_id, goods.value_ids))[lang];
 }
 
 /** Refuses a quantity the shop cannot deliver. */

@@ -1,8 +1,8 @@
 import { containsPattern } from '../db/like.js';
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
-import { sql } from '../db/statements.js';
-import { absoluteHtml, absoluteUrl } from '../http/publicBase.js';
+import type { Lang } from '../core/messages.js';
+import { joined, sql, type RawBuilder } from '../db/database.js';
+import { absoluteHtml, absoluteUrl } from '../core/publicAddress.js';
 import { priceRange, yuan } from '../money.js';
 
 export const SORT_BEST_MATCH = 0;
@@ -49,49 +49,55 @@ export function averageStar(sum: number, count: number): number {
 
 
 /** Which products column holds the given category (they are kept for all three levels). */
-function categoryColumn(mall: Mall, categoryId: number): string | undefined {
-  const row = sql(mall.db, 'SELECT level FROM categories WHERE category_id = ?').get(categoryId) as { level: number } | undefined;
-  return row ? `cat${row.level}_id` : undefined;
+async function categoryColumn(mall: Mall, categoryId: number): Promise<string | undefined> {
+  const row = await mall.db.one(sql<{ level: number }>`SELECT level FROM categories WHERE category_id = ${categoryId}`);
+  return row ? `p.cat${row.level}_id` : undefined;
 }
 
 /** A page of product summaries; answers are cached until the catalogue changes. */
-export function listProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery) {
+export function listProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery): Promise<ProductPage> {
   const key = `products:${lang}:${base}:${q.categoryId}:${q.supplierId}:${q.sortType}:${q.offset}:${q.size}:${q.search}`;
   return mall.readCache.get(key, () => queryProducts(mall, lang, base, q));
 }
 
-function queryProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery) {
-  const where = ['p.on_sale = 1'];
-  const params: unknown[] = [];
+interface ProductPage {
+  list: {
+    product_id: number;
+    supplier_id: number;
+    main_img: string;
+    title: string;
+    price: number;
+    ship_price: number;
+    star: number;
+    sold_count: number;
+    categories: string[];
+  }[];
+  total_count: number;
+}
+
+async function queryProducts(mall: Mall, lang: Lang, base: string, q: ProductQuery): Promise<ProductPage> {
+  const where = [sql`p.on_sale = 1`];
   if (q.categoryId) {
-    const column = categoryColumn(mall, q.categoryId);
+    const column = await categoryColumn(mall, q.categoryId);
     if (!column) return { list: [], total_count: 0 };
-    where.push(`p.${column} = ?`);
-    params.push(q.categoryId);
+    where.push(sql`${sql.ref(column)} = ${q.categoryId}`);
   }
-  if (q.supplierId) {
-    where.push('p.supplier_id = ?');
-    params.push(q.supplierId);
-  }
+  if (q.supplierId) where.push(sql`p.supplier_id = ${q.supplierId}`);
   const phrase = q.search.trim().toLowerCase();
   const words = phrase.split(/\s+/).filter(Boolean).slice(0, 8);
-  for (const word of words) {
-    where.push("p.search_text LIKE ? ESCAPE '\\'");
-    params.push(containsPattern(word));
-  }
-  const whereText = where.join(' AND ');
-  const total = (sql(mall.db, `SELECT COUNT(*) AS n FROM products p WHERE ${whereText}`).get(...params) as { n: number }).n;
-  const title = lang === 'en' ? 'p.title_en' : 'p.title_zh';
+  for (const word of words) where.push(sql`p.search_text LIKE ${containsPattern(word)} ESCAPE '\\'`);
+  const whereText = joined(where);
+  const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p WHERE ${whereText}`))!.n;
+  const title = sql.raw(lang === 'en' ? 'p.title_en' : 'p.title_zh');
   // Best match puts titles containing the whole search text first.
   const titleMatch = phrase && q.sortType === SORT_BEST_MATCH;
-  const matchParams = titleMatch ? [containsPattern(phrase)] : [];
-  const orderBy = (titleMatch ? `(lower(${title}) LIKE ? ESCAPE '\\') DESC, ` : '') + (ORDER_BY[q.sortType] ?? ORDER_BY[SORT_BEST_MATCH]);
-  const rows = sql(
-    mall.db,
-    `SELECT p.product_id, p.supplier_id, ${title} AS title, ${lang === 'en' ? 'p.tags_en' : 'p.tags_zh'} AS tags,
+  const order = sql.raw(ORDER_BY[q.sortType] ?? ORDER_BY[SORT_BEST_MATCH]);
+  const orderBy = titleMatch ? sql`(lower(${title}) LIKE ${containsPattern(phrase)} ESCAPE '\\') DESC, ${order}` : order;
+  const rows = await mall.db.all(
+    sql<SummaryRow>`SELECT p.product_id, p.supplier_id, ${title} AS title, ${sql.raw(lang === 'en' ? 'p.tags_en' : 'p.tags_zh')} AS tags,
             p.main_img, p.price, p.ship_price, p.sold_count, p.comment_count, p.comment_star_sum
-     FROM products p WHERE ${whereText} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(...params, ...matchParams, q.size, q.offset) as SummaryRow[];
+     FROM products p WHERE ${whereText} ORDER BY ${orderBy} LIMIT ${q.size} OFFSET ${q.offset}`,
+  );
   return {
     list: rows.map((r) => ({
       product_id: r.product_id,
@@ -118,12 +124,11 @@ interface SkuRow {
 }
 
 /** Value texts of every property value of a product, by value id. */
-function valueTexts(mall: Mall, productId: number, lang: Lang): Map<number, string> {
-  const rows = sql(
-    mall.db,
-    `SELECT v.value_id, v.value_zh, v.value_en FROM property_values v
-     JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ?`,
-  ).all(productId) as { value_id: number; value_zh: string; value_en: string }[];
+async function valueTexts(mall: Mall, productId: number, lang: Lang): Promise<Map<number, string>> {
+  const rows = await mall.db.all(
+    sql<{ value_id: number; value_zh: string; value_en: string }>`SELECT v.value_id, v.value_zh, v.value_en FROM property_values v
+     JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ${productId}`,
+  );
   return new Map(rows.map((r) => [r.value_id, lang === 'en' ? r.value_en : r.value_zh]));
 }
 
@@ -133,8 +138,8 @@ export function skuName(valueIds: string, texts: Map<number, string>): string {
 }
 
 /** The variant name of one SKU in both languages (for order lines). */
-export function skuNames(mall: Mall, productId: number, valueIds: string): { zh: string; en: string } {
-  return { zh: skuName(valueIds, valueTexts(mall, productId, 'zh')), en: skuName(valueIds, valueTexts(mall, productId, 'en')) };
+export async function skuNames(mall: Mall, productId: number, valueIds: string): Promise<{ zh: string; en: string }> {
+  return { zh: skuName(valueIds, await valueTexts(mall, productId, 'zh')), en: skuName(valueIds, await valueTexts(mall, productId, 'en')) };
 }
 
 function discountText(lang: Lang, price: number, linePrice: number): string {
@@ -143,32 +148,38 @@ function discountText(lang: Lang, price: number, linePrice: number): string {
   return lang === 'en' ? `${Math.round((1 - ratio) * 100)}% off` : `${(Math.round(ratio * 100) / 10).toString()}折`;
 }
 
-export function productDetail(mall: Mall, lang: Lang, base: string, productId: number, userId: number) {
-  const p = sql(
-    mall.db,
-    'SELECT p.*, d.detail_zh, d.detail_en FROM products p JOIN product_details d ON d.product_id = p.product_id WHERE p.product_id = ? AND p.on_sale = 1',
-  ).get(productId) as (SummaryRow & { title_zh: string; title_en: string; detail_zh: string; detail_en: string }) | undefined;
+/** A product's details as a shopper sees them; the shared part is cached until the catalogue changes. */
+export async function productDetail(mall: Mall, lang: Lang, base: string, productId: number, userId: number) {
+  const record = await mall.readCache.get(`detail:${lang}:${base}:${productId}`, () => productRecord(mall, lang, base, productId));
+  if (!record || !userId) return record;
+  const favourite = await mall.db.one(sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND product_id = ${productId}`);
+  return { ...record, follower_flag: Boolean(favourite) };
+}
+
+/** The details every shopper sees alike (`follower_flag` false: no shopper's own favourite). */
+async function productRecord(mall: Mall, lang: Lang, base: string, productId: number) {
+  const p = await mall.db.one(
+    sql<SummaryRow & { title_zh: string; title_en: string; detail_zh: string; detail_en: string }>`SELECT p.*, d.detail_zh, d.detail_en
+     FROM products p JOIN product_details d ON d.product_id = p.product_id WHERE p.product_id = ${productId} AND p.on_sale = 1`,
+  );
   if (!p) return undefined;
-  const images = sql(mall.db, 'SELECT url FROM product_images WHERE product_id = ? ORDER BY sort').all(productId) as { url: string }[];
-  const properties = sql(mall.db, 'SELECT property_id, name_zh, name_en FROM product_properties WHERE product_id = ? ORDER BY sort').all(
-    productId,
-  ) as { property_id: number; name_zh: string; name_en: string }[];
-  const values = sql(
-    mall.db,
-    `SELECT v.property_id, v.value_zh, v.value_en FROM property_values v
-     JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ? ORDER BY v.property_id, v.sort`,
-  ).all(productId) as { property_id: number; value_zh: string; value_en: string }[];
-  const skus = sql(mall.db, 'SELECT sku_id, price, line_price, stock, img, value_ids FROM skus WHERE product_id = ? ORDER BY sku_id').all(
-    productId,
-  ) as SkuRow[];
-  const texts = valueTexts(mall, productId, lang);
-  const supplier = sql(mall.db, 'SELECT * FROM suppliers WHERE supplier_id = ?').get(p.supplier_id) as {
-    name_zh: string;
-    name_en: string;
-    img: string;
-    good_rate: number;
-  };
-  const count = (text: string, ...params: unknown[]) => (sql(mall.db, text).get(...params) as { n: number }).n;
+  const images = await mall.db.all(sql<{ url: string }>`SELECT url FROM product_images WHERE product_id = ${productId} ORDER BY sort`);
+  const properties = await mall.db.all(
+    sql<{ property_id: number; name_zh: string; name_en: string }>`SELECT property_id, name_zh, name_en FROM product_properties WHERE product_id = ${productId} ORDER BY sort`,
+  );
+  const values = await mall.db.all(
+    sql<{ property_id: number; value_zh: string; value_en: string }>`SELECT v.property_id, v.value_zh, v.value_en FROM property_values v
+     JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ${productId} ORDER BY v.property_id, v.sort`,
+  );
+  const skus = await mall.db.all(sql<SkuRow>`SELECT sku_id, price, line_price, stock, img, value_ids FROM skus WHERE product_id = ${productId} ORDER BY sku_id`);
+  const texts = await valueTexts(mall, productId, lang);
+  const supplier = (await mall.db.one(
+    sql<{ name_zh: string; name_en: string; img: string; good_rate: number }>`SELECT * FROM suppliers WHERE supplier_id = ${p.supplier_id}`,
+  ))!;
+  const count = async (query: RawBuilder<{ n: number }>) => (await mall.db.one(query))!.n;
+  const productFollowers = await count(sql`SELECT COUNT(*) AS n FROM favourites WHERE product_id = ${productId}`);
+  const supplierProducts = await count(sql`SELECT COUNT(*) AS n FROM products WHERE supplier_id = ${p.supplier_id} AND on_sale = 1`);
+  const supplierFollowers = await count(sql`SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ${p.supplier_id}`);
   const prices = skus.map((s) => s.price);
   const linePrices = skus.map((s) => s.line_price);
   const low = Math.min(...prices);
@@ -181,8 +192,8 @@ export function productDetail(mall: Mall, lang: Lang, base: string, productId: n
     price_range_str: priceRange(low, Math.max(...prices)),
     line_range_str: priceRange(lineLow, Math.max(...linePrices)),
     zk: discountText(lang, low, lineLow),
-    follower_flag: userId ? Boolean(sql(mall.db, 'SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(userId, productId)) : false,
-    product_followers: count('SELECT COUNT(*) AS n FROM favourites WHERE product_id = ?', productId),
+    follower_flag: false,
+    product_followers: productFollowers,
     comment_star: averageStar(p.comment_star_sum, p.comment_count),
     comment_count: p.comment_count,
     sold_count: p.sold_count,
@@ -206,30 +217,26 @@ export function productDetail(mall: Mall, lang: Lang, base: string, productId: n
     supplier_img: absoluteUrl(base, supplier.img),
     supplier_name: lang === 'en' ? supplier.name_en : supplier.name_zh,
     supplier_good_rate: supplier.good_rate,
-    supplier_product_count: count('SELECT COUNT(*) AS n FROM products WHERE supplier_id = ? AND on_sale = 1', p.supplier_id),
-    supplier_followers: count('SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ?', p.supplier_id),
+    supplier_product_count: supplierProducts,
+    supplier_followers: supplierFollowers,
     detail: absoluteHtml(base, lang === 'en' ? p.detail_en : p.detail_zh),
   };
 }
 
 /** Favourite products of a shopper, newest first. */
-export function favouriteProducts(mall: Mall, lang: Lang, base: string, userId: number, search: string, offset: number, size: number) {
-  const title = lang === 'en' ? 'p.title_en' : 'p.title_zh';
-  const filter = search.trim() ? `AND p.search_text LIKE ? ESCAPE '\\'` : '';
-  const params: unknown[] = [userId, ...(search.trim() ? [containsPattern(search.trim().toLowerCase())] : [])];
-  const total = (sql(mall.db, `SELECT COUNT(*) AS n FROM favourites f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ? ${filter}`).get(
-    ...params,
-  ) as { n: number }).n;
-  const rows = sql(
-    mall.db,
-    `SELECT p.product_id, ${title} AS title, p.main_img,
+export async function favouriteProducts(mall: Mall, lang: Lang, base: string, userId: number, search: string, offset: number, size: number) {
+  const title = sql.raw(lang === 'en' ? 'p.title_en' : 'p.title_zh');
+  const filter = search.trim() ? sql`AND p.search_text LIKE ${containsPattern(search.trim().toLowerCase())} ESCAPE '\\'` : sql``;
+  const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM favourites f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ${userId} ${filter}`))!.n;
+  const rows = await mall.db.all(
+    sql<{ product_id: number; title: string; main_img: string; low: number; high: number; line_low: number; line_high: number }>`SELECT p.product_id, ${title} AS title, p.main_img,
        (SELECT MIN(price) FROM skus WHERE product_id = p.product_id) AS low,
        (SELECT MAX(price) FROM skus WHERE product_id = p.product_id) AS high,
        (SELECT MIN(line_price) FROM skus WHERE product_id = p.product_id) AS line_low,
        (SELECT MAX(line_price) FROM skus WHERE product_id = p.product_id) AS line_high
      FROM favourites f JOIN products p ON p.product_id = f.product_id
-     WHERE f.user_id = ? ${filter} ORDER BY f.created_at DESC, p.product_id LIMIT ? OFFSET ?`,
-  ).all(...params, size, offset) as { product_id: number; title: string; main_img: string; low: number; high: number; line_low: number; line_high: number }[];
+     WHERE f.user_id = ${userId} ${filter} ORDER BY f.created_at DESC, p.product_id LIMIT ${size} OFFSET ${offset}`,
+  );
   return {
     list: rows.map((r) => ({
       product_id: r.product_id,

@@ -1,11 +1,6 @@
 import type { Mall } from '../mall.js';
-import { sql } from '../db/statements.js';
-import { APPLY_APPROVED } from './payments.js';
-
-export const APPLY_NONE = 0;
-export const APPLY_SENT = 1;
-export { APPLY_APPROVED, APPLY_PAID } from './payments.js';
-export const APPLY_REJECTED = 3;
+import { sql } from '../db/database.js';
+import { APPLY_APPROVED, APPLY_REJECTED, APPLY_SENT } from './statuses.js';
 
 export interface ApplicationRow {
   supplier_apply_id: number;
@@ -25,14 +20,14 @@ export interface ApplicationRow {
 }
 
 /** The reviewer's decision on a sent application: approve with the fee due, or reject with a reason. */
-export function decideApplication(mall: Mall, applyId: number, decision: { approve: true; feeFen: number } | { approve: false; reason: string }): boolean {
+export async function decideApplication(
+  mall: Mall,
+  applyId: number,
+  decision: { approve: true; feeFen: number } | { approve: false; reason: string },
+): Promise<boolean> {
   const now = mall.now();
-  const result = decision.approve
-    ? sql(mall.db, `UPDATE supplier_applications SET status = ${APPLY_APPROVED}, need_pay_amount = ?, check_reason = '', updated_at = ? WHERE supplier_apply_id = ? AND status = ${APPLY_SENT}`).run(
-        decision.feeFen, now, applyId,
-      )
-    : sql(mall.db, `UPDATE supplier_applications SET status = ${APPLY_REJECTED}, check_reason = ?, updated_at = ? WHERE supplier_apply_id = ? AND status = ${APPLY_SENT}`).run(
-        decision.reason, now, applyId,
-      );
-  return result.changes === 1;
+  const changed = decision.approve
+    ? sql`status = ${APPLY_APPROVED}, need_pay_amount = ${decision.feeFen}, check_reason = ''`
+    : sql`status = ${APPLY_REJECTED}, check_reason = ${decision.reason}`;
+  return (await mall.db.run(sql`UPDATE supplier_applications SET ${changed}, updated_at = ${now} WHERE supplier_apply_id = ${applyId} AND status = ${APPLY_SENT}`)) === 1;
 }

@@ -5,11 +5,11 @@
  * the shopper confirmed receipt, and it moves on as time passes.
  */
 import type { Mall } from '../mall.js';
-import type { Lang } from '../http/messages.js';
-import { message } from '../http/messages.js';
+import type { Lang } from '../core/messages.js';
+import { message } from '../core/messages.js';
 import { dateTimeText } from '../time.js';
 import type { OrderRow } from './orderView.js';
-import { ORDER_COMPLETED, ORDER_SHIPPED } from './payments.js';
+import { ORDER_COMPLETED, ORDER_SHIPPED } from './statuses.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

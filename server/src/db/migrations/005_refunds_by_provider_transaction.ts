@@ -25,6 +25,11 @@ CREATE TABLE refunds_by_transaction (
   refunded_at INTEGER,
   UNIQUE (provider, provider_txn)
 );
+`);
+    // Earlier refunds exist only in SQLite files: a PostgreSQL database is new and runs every
+    // migration on empty tables. The copy is in SQLite's words (instr, printf).
+    if (db.dialect === 'sqlite') {
+      db.exec(`
 INSERT INTO refunds_by_transaction (refund_id, provider, provider_txn, trade_no, amount, currency, reason, created_at, refunded_at)
 SELECT r.refund_id,
   CASE r.pay_type WHEN 1 THEN 'wxpay' WHEN 2 THEN 'alipay' WHEN 3 THEN 'appleiap' WHEN 4 THEN 'paypal' ELSE 'paytype' || r.pay_type END,
@@ -33,6 +38,9 @@ SELECT r.refund_id,
   printf('%d.%02d', r.amount / 100, r.amount % 100),
   'CNY', r.reason, r.created_at, r.refunded_at
 FROM refunds r LEFT JOIN payments p ON p.trade_no = r.trade_no;
+`);
+    }
+    db.exec(`
 DROP TABLE refunds;
 ALTER TABLE refunds_by_transaction RENAME TO refunds;
 CREATE INDEX refunds_open ON refunds(refunded_at, refund_id);
