@@ -1,8 +1,10 @@
 import type { Device, KeyValueStorage } from '../types';
-import { wgs84ToGcj02 } from './position';
+import { retryingImport } from './lazy';
 import { systemFromUserAgent } from './system';
 
 const PRIVACY_KEY = 'privacyAgreed';
+/** The coordinate conversion, fetched beside the first position asked for. */
+const loadConversion = retryingImport(() => import('./position'));
 
 /** Position, privacy consent, outside addresses, clipboard and system information in the browser. */
 export function createWebDevice(storage: KeyValueStorage, openOwnLink: (url: string) => void): Device {
@@ -10,8 +12,10 @@ export function createWebDevice(storage: KeyValueStorage, openOwnLink: (url: str
     position: () =>
       new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no position service'));
+        const conversion = loadConversion();
+        conversion.catch(() => undefined);
         navigator.geolocation.getCurrentPosition(
-          (p) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude)),
+          (p) => void conversion.then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude)), reject),
           (error) => reject(new Error(error.message)),
           { timeout: 10_000, maximumAge: 60_000 },
         );

@@ -8,7 +8,7 @@ import { createWebFeedback } from './feedback';
 import { createFetchHttp } from './http';
 import { Connectivity } from './offline';
 import { createWebPictures } from './pictures';
-import { createPaymentSimulator, createShareSimulator, createSignInSimulator, createSocialSimulator } from './simulators';
+import { createSimulated } from './simulated';
 import { createWebStorage } from './storage';
 
 export interface WebRuntime extends Runtime {
@@ -63,6 +63,7 @@ export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (handle) => window.clearInterval(handle as number),
   };
+  const simulated = createSimulated({ paymentNotifyUrl: options.paymentNotifyUrl, storage });
   // Our own scheme opened from inside the app arrives like any deep link: as launch arguments and a show.
   const openOwnLink = (url: string) => {
     launch.set(url);
@@ -78,10 +79,10 @@ export function createWebRuntime(options: WebRuntimeOptions): WebRuntime {
     http: connectivity.watch(createFetchHttp()),
     connectivity,
     pictures: createWebPictures(),
-    payments: createPaymentSimulator({ paymentNotifyUrl: options.paymentNotifyUrl, storage }),
-    signIn: createSignInSimulator(storage),
-    sharing: createShareSimulator(storage),
-    social: createSocialSimulator(storage),
+    payments: simulated.payments,
+    signIn: simulated.signIn,
+    sharing: simulated.sharing,
+    social: simulated.social,
     device: createWebDevice(storage, openOwnLink),
     launch,
     clock,

@@ -8,6 +8,7 @@ import type { KeyValueStorage, PaymentProvider, Payments, Sharing, SignIn, Socia
 import { chosenLanguage } from '../language/language';
 import { openSheet, type SheetFact } from './feedback';
 import { payFacts } from './payFacts';
+import { SOCIAL_PLATFORMS as PLATFORMS } from './simulated';
 
 /** The simulator sheets' own texts, in the language the user chose. */
 const TEXTS = {
@@ -139,8 +140,6 @@ export function createShareSimulator(storage: KeyValueStorage): Sharing {
     },
   };
 }
-
-const PLATFORMS = { WeChat: 22, Alipay: 50, Facebook: 10 };
 
 export function createSocialSimulator(storage: KeyValueStorage): SocialPlugin {
   return {

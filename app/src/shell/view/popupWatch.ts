@@ -171,6 +171,8 @@ export function watchPopups(labels: PopupLabels): () => void {
   document.addEventListener('focusin', onFocusIn);
   document.addEventListener('pointerdown', onPointerDown, true);
   document.addEventListener('keydown', onKeyDown);
+  // What was drawn before the watch began.
+  review();
   return () => {
     document.removeEventListener('keydown', onKeyDown);
     observer.disconnect();
