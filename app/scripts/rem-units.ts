@@ -3,7 +3,8 @@
  * the boxes around it follow the font size the shopper chose in the browser:
  * 16px at the default size is 1rem. Hairlines (below 2px) stay as drawn, and
  * a length written in capitals (`480PX`, the same length to the browser) is
- * kept in px, for the few sizes that belong to the screen, not to the text.
+ * kept in px, for the few sizes that belong to the screen, not to the text
+ * (their rules carry `/* prettier-ignore *\/`, since Prettier lowercases units).
  */
 
 /** What PostCSS needs of a plugin that rewrites declarations. */
