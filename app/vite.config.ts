@@ -17,7 +17,15 @@ const mall = process.env.MALL_URL ?? 'http://127.0.0.1:8080';
 const serviceProxy = Object.fromEntries(SERVICE_PATHS.map((p) => [p, mall]));
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), sharePage(), paypalPage(), firstScreen(), ...installable(), precompress()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    sharePage(),
+    paypalPage(),
+    firstScreen(),
+    ...installable(),
+    precompress(),
+  ],
   // Lengths in rem, so that the app follows the browser's text size.
   css: { postcss: { plugins: [remUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -19,11 +19,15 @@ async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'orvenna-bench-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'orvenna-bench-db-'));
   // A separate process: under tsx's loader an in-process build would carry its helpers into the chunks.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest'], { cwd: appRoot, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest'], {
+    cwd: appRoot,
+    stdio: 'inherit',
+  });
   // The benches' own pages (the bare feed) are served beside the app, by the same service in the same way.
   const benchDir = join(root, 'e2e', 'bench');
   mkdirSync(join(outDir, 'bench'), { recursive: true });
-  for (const file of readdirSync(benchDir).filter((f) => f.endsWith('.html'))) copyFileSync(join(benchDir, file), join(outDir, 'bench', file));
+  for (const file of readdirSync(benchDir).filter((f) => f.endsWith('.html')))
+    copyFileSync(join(benchDir, file), join(outDir, 'bench', file));
 
   // What the browser must fetch before the first screen: the entry script, its preloads, styles and
   // inline scripts (the page starts the entry and the home screen's chunks itself, see appCodeOf).
@@ -33,7 +37,10 @@ async function main() {
   const started = code ? [code.entry, ...code.preload].map((file) => file.replace(/^\//, '')) : [];
   const scripts = [...new Set([...refs.filter((r) => r.endsWith('.js')), ...started])];
   // The start's file list (#app-code) is data standing for the tags it replaced: its files are counted.
-  const inlineJs = [...html.matchAll(/<script(?![^>]*\b(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
+  const inlineJs = [...html.matchAll(/<script(?![^>]*\b(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g)].reduce(
+    (sum, m) => sum + gzipSync(m[1]).length,
+    0,
+  );
   const initialJs = scripts.reduce((sum, r) => sum + gz(join(outDir, r)), inlineJs);
   const entryJs = scripts.filter((r) => /\/index-[^/]+\.js$/.test(r)).reduce((sum, r) => sum + gz(join(outDir, r)), 0);
   const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
@@ -44,18 +51,36 @@ async function main() {
   console.log(`  initial JS (gzip)   ${kb(initialJs)}   (bar: 60 KB; entry page's scripts, preloads and inline script)`);
   console.log(`  main chunk (gzip)   ${kb(entryJs)}`);
   console.log(`  initial CSS (gzip)  ${kb(initialCss)}   (written into the page; none blocks the first frame)`);
-  console.log(`  JS chunks           ${chunks.length}, all JS ${kb(chunks.reduce((s, c) => s + statSync(join(outDir, 'assets', c)).size, 0))} raw`);
+  console.log(
+    `  JS chunks           ${chunks.length}, all JS ${kb(chunks.reduce((s, c) => s + statSync(join(outDir, 'assets', c)).size, 0))} raw`,
+  );
   // Every screen's view in a chunk of its own, outside the entry chunk.
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>;
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; isEntry?: boolean }
+  >;
   const views = Object.entries(manifest).filter(([src]) => /^src\/pages\/.+\.vue$/.test(src));
-  const entryFiles = new Set(Object.values(manifest).filter((c) => c.isEntry).map((c) => c.file));
+  const entryFiles = new Set(
+    Object.values(manifest)
+      .filter((c) => c.isEntry)
+      .map((c) => c.file),
+  );
   const own = views.filter(([, chunk]) => !entryFiles.has(chunk.file));
   console.log(`  screen views        ${own.length} of ${views.length} in chunks of their own`);
 
   const { startMall } = await import('../server/src/index');
-  const mall = await startMall({ port: 0, host: '127.0.0.1', dbFile: join(dataDir, 'mall.sqlite'), appDir: outDir, settings: { requestLog: false } });
+  const mall = await startMall({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: join(dataDir, 'mall.sqlite'),
+    appDir: outDir,
+    settings: { requestLog: false },
+  });
   const chromiumPath = ensureChromium();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
   try {
     const runs: number[] = [];
     const paints: number[] = [];
@@ -77,7 +102,9 @@ async function main() {
 
     let extra: string[] = [];
     try {
-      extra = readdirSync(benchDir).filter((f) => /\.(mjs|ts)$/.test(f)).sort();
+      extra = readdirSync(benchDir)
+        .filter((f) => /\.(mjs|ts)$/.test(f))
+        .sort();
     } catch {
       /* no further benches */
     }

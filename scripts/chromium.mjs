@@ -25,7 +25,9 @@ export function ensureChineseFont() {
   const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
   if (listed.status === 0 && listed.stdout.trim()) return;
   if (!canInstall()) {
-    console.warn('No Chinese font found: screenshots of Chinese screens will show boxes (install the Debian package "fonts-wqy-microhei").');
+    console.warn(
+      'No Chinese font found: screenshots of Chinese screens will show boxes (install the Debian package "fonts-wqy-microhei").',
+    );
     return;
   }
   console.log('Installing a Chinese font for the browser tests…');
@@ -36,10 +38,12 @@ export function ensureChromium() {
   const present = findChromium();
   if (present) return present;
   if (!canInstall()) {
-    console.error('The browser tests need Chromium: install the Debian package "chromium" (sudo apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'The browser tests need Chromium: install the Debian package "chromium" (sudo apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
-  console.log('Installing Debian\'s chromium for the browser tests…');
+  console.log("Installing Debian's chromium for the browser tests…");
   aptInstall(['chromium']);
   const installed = findChromium();
   if (!installed) {

@@ -23,7 +23,9 @@ function ensureBinaries() {
   const present = findBinaries();
   if (present) return present;
   if (!isRoot() || spawnSync('which', ['apt-get']).status !== 0) {
-    throw new Error('The service tests need PostgreSQL 15: install the Debian package "postgresql" (sudo apt-get install postgresql) or set POSTGRES_BIN to its bin folder.');
+    throw new Error(
+      'The service tests need PostgreSQL 15: install the Debian package "postgresql" (sudo apt-get install postgresql) or set POSTGRES_BIN to its bin folder.',
+    );
   }
   console.log("Installing Debian's postgresql for the service tests…");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -54,7 +56,12 @@ export async function startPostgres() {
   const root = mkdtempSync(join(tmpdir(), 'orvenna-postgres-'));
   const dataDir = join(root, 'data');
   const asOwner = isRoot() ? ['runuser', '-u', 'postgres', '--'] : [];
-  if (isRoot()) chownSync(root, Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })), Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' })));
+  if (isRoot())
+    chownSync(
+      root,
+      Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })),
+      Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' })),
+    );
   const run = (tool, args) => {
     const [command, ...rest] = [...asOwner, join(bin, tool), ...args];
     const result = spawnSync(command, rest, { encoding: 'utf8', cwd: root });

@@ -48,7 +48,9 @@ export async function drawAppIcons(publicDir) {
   for (const { file, size, rounded } of APP_ICONS) {
     const image = sharp(svg(rounded), { density: (72 * size) / 192 }).resize(size, size);
     // A touch icon is shown on an opaque tile: no alpha channel at all.
-    await (rounded ? image.png({ compressionLevel: 9 }) : image.flatten({ background: RED }).png({ compressionLevel: 9 })).toFile(join(dir, file));
+    await (rounded ? image.png({ compressionLevel: 9 }) : image.flatten({ background: RED }).png({ compressionLevel: 9 })).toFile(
+      join(dir, file),
+    );
     written.push(join(dir, file));
   }
   return written;

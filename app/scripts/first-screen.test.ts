@@ -12,8 +12,17 @@ import { earlyCallsScript } from './first-screen';
 const HOST = 'http://mall.test';
 const CONFIG_URL = `${HOST}/APP/home-api/home_config`;
 
-const products = Array.from({ length: 20 }, (_, i) => ({ product_id: i + 1, main_img: `p${i}.png`, title: `P${i}`, price: '9.90', sold_count: i }));
-const configReply = { ret: 0, data: { config: { banner: [], navs: [], category_products: [{ title: 'Picked', category_id_list: [4, 12] }] } } };
+const products = Array.from({ length: 20 }, (_, i) => ({
+  product_id: i + 1,
+  main_img: `p${i}.png`,
+  title: `P${i}`,
+  price: '9.90',
+  sold_count: i,
+}));
+const configReply = {
+  ret: 0,
+  data: { config: { banner: [], navs: [], category_products: [{ title: 'Picked', category_id_list: [4, 12] }] } },
+};
 const feedReply = { ret: 0, data: { list: products, total_count: 45 } };
 
 interface Sent {
@@ -39,13 +48,27 @@ function page(stored: Record<string, unknown>, answer: (url: string) => Promise<
   const links: Preloaded[] = [];
   const element = () => {
     const attrs: Record<string, string> = {};
-    return { rel: '', href: '', setAttribute: (name: string, value: string) => void (attrs[name] = value), getAttribute: (name: string) => attrs[name] ?? null };
+    return {
+      rel: '',
+      href: '',
+      setAttribute: (name: string, value: string) => void (attrs[name] = value),
+      getAttribute: (name: string) => attrs[name] ?? null,
+    };
   };
   const win = {
     location: new URL(address, HOST),
     document: {
       createElement: element,
-      head: { appendChild: (link: Preloaded & { getAttribute(name: string): string | null }) => void links.push({ rel: link.rel, as: link.as, href: link.href, crossOrigin: link.crossOrigin, priority: link.getAttribute('fetchpriority') }) },
+      head: {
+        appendChild: (link: Preloaded & { getAttribute(name: string): string | null }) =>
+          void links.push({
+            rel: link.rel,
+            as: link.as,
+            href: link.href,
+            crossOrigin: link.crossOrigin,
+            priority: link.getAttribute('fetchpriority'),
+          }),
+      },
     },
     localStorage: { getItem: (k: string) => items.get(k) ?? null },
     fetch: (url: string, init: RequestInit) => {
@@ -57,7 +80,8 @@ function page(stored: Record<string, unknown>, answer: (url: string) => Promise<
   return { win, sent, links, calls: () => win[EARLY_CALLS] as EarlyCalls };
 }
 
-const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }));
+const json = (body: unknown) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }));
 const service = (url: string) => (url.startsWith(CONFIG_URL) ? json(configReply) : json(feedReply));
 const settled = () => new Promise((done) => setTimeout(done, 0));
 
@@ -85,7 +109,11 @@ describe('the home screen takes over the calls the page started', () => {
     const early = page(store, service);
     await settled();
     expect(early.sent.map((s) => s.url)).toEqual([CONFIG_URL, `${HOST}/APP/product-api/product_list?category_id=12&page=1&size=20`]);
-    expect(early.sent[0].headers).toEqual({ 'Content-Type': 'application/json', app_token: (store as { token?: string }).token ?? '', language });
+    expect(early.sent[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      app_token: (store as { token?: string }).token ?? '',
+      language,
+    });
 
     const own = appFetch();
     const { model } = await home(early.calls, store);
@@ -139,7 +167,13 @@ describe('a shared link to a product or a shop', () => {
   };
   const replies: [string, unknown][] = [
     ['/APP/product-api/product_detail?', { ret: 0, data: product }],
-    ['/APP/product-api/product_comment_list?', { ret: 0, data: { list: [{ user_name: 'Ann', create_time: '2024-05-01 10:00', star: 5, content: 'Good', imgs: [] }], total_count: 1 } }],
+    [
+      '/APP/product-api/product_comment_list?',
+      {
+        ret: 0,
+        data: { list: [{ user_name: 'Ann', create_time: '2024-05-01 10:00', star: 5, content: 'Good', imgs: [] }], total_count: 1 },
+      },
+    ],
     ['/APP/product-api/product_statistical_analysis?', { ret: 0, data: { comment_label_list: [{ label_name: 'fresh', count: 2 }] } }],
     ['/APP/supplier-api/supplier_info?', { ret: 0, data: { supplier_name: 'Tea House', supplier_followers: 4 } }],
     ['/APP/product-api/product_list/supplier?', { ret: 0, data: { list: products.slice(0, 10), total_count: 10 } }],
@@ -166,28 +200,39 @@ describe('a shared link to a product or a shop', () => {
       '/pages/shop/shopHome/shopHome?supplier_id=7',
       'pages/shop/shopHome/shopHome',
       { supplier_id: '7' },
-      [`${HOST}/APP/supplier-api/supplier_info?supplier_id=7`, `${HOST}/APP/product-api/product_list/supplier?supplier_id=7&page=1&size=10&search_name=&sort_type=0`],
+      [
+        `${HOST}/APP/supplier-api/supplier_info?supplier_id=7`,
+        `${HOST}/APP/product-api/product_list/supplier?supplier_id=7&page=1&size=10&search_name=&sort_type=0`,
+      ],
     ],
-  ])('%s: its first calls go out from the page before the home tab\'s, and the screen takes every one over', async (_, address, path, query, urls) => {
-    const early = page({ token: 'tok-1' }, mall, address);
-    await settled();
-    await settled();
-    expect(early.sent.slice(0, 1).map((s) => s.url)).toEqual(urls.slice(0, 1));
-    expect(early.sent.map((s) => s.url)).toEqual(expect.arrayContaining([...urls, CONFIG_URL]));
+  ])(
+    "%s: its first calls go out from the page before the home tab's, and the screen takes every one over",
+    async (_, address, path, query, urls) => {
+      const early = page({ token: 'tok-1' }, mall, address);
+      await settled();
+      await settled();
+      expect(early.sent.slice(0, 1).map((s) => s.url)).toEqual(urls.slice(0, 1));
+      expect(early.sent.map((s) => s.url)).toEqual(expect.arrayContaining([...urls, CONFIG_URL]));
 
-    const own = appFetch();
-    const { model } = await openScreen(path, { http: createFetchHttp(early.calls), store: { token: 'tok-1' }, env: { VITE_SERVICE_HOST: HOST }, query });
-    expect(own).toEqual([]);
-    expect(early.calls().map((c) => c.url)).not.toEqual(expect.arrayContaining(urls));
-    if (path === 'pages/productDetail/productDetail') {
-      expect(model.state.detailData.title).toBe('Tea');
-      expect(model.state.commentList).toHaveLength(1);
-      expect(model.state.analysisData.comment_label_list).toHaveLength(1);
-    } else {
-      expect(model.state.shopInfo.supplier_name).toBe('Tea House');
-      expect(model.state.productList).toHaveLength(10);
-    }
-  });
+      const own = appFetch();
+      const { model } = await openScreen(path, {
+        http: createFetchHttp(early.calls),
+        store: { token: 'tok-1' },
+        env: { VITE_SERVICE_HOST: HOST },
+        query,
+      });
+      expect(own).toEqual([]);
+      expect(early.calls().map((c) => c.url)).not.toEqual(expect.arrayContaining(urls));
+      if (path === 'pages/productDetail/productDetail') {
+        expect(model.state.detailData.title).toBe('Tea');
+        expect(model.state.commentList).toHaveLength(1);
+        expect(model.state.analysisData.comment_label_list).toHaveLength(1);
+      } else {
+        expect(model.state.shopInfo.supplier_name).toBe('Tea House');
+        expect(model.state.productList).toHaveLength(10);
+      }
+    },
+  );
 
   it('a product link fetches its first picture with high priority once the product names it', async () => {
     const early = page({}, mall, '/pages/productDetail/productDetail?product_id=3');
@@ -196,7 +241,7 @@ describe('a shared link to a product or a shop', () => {
     expect(early.links).toEqual([{ rel: 'preload', as: 'image', href: '/demo/tea-1.webp', crossOrigin: undefined, priority: 'high' }]);
   });
 
-  it('the home address starts the home tab\'s calls only, and preloads nothing more', async () => {
+  it("the home address starts the home tab's calls only, and preloads nothing more", async () => {
     const early = page({}, mall, '/');
     await settled();
     expect(early.sent.map((s) => s.url)).toEqual([CONFIG_URL, `${HOST}/APP/product-api/product_list?category_id=12&page=1&size=20`]);
@@ -204,7 +249,7 @@ describe('a shared link to a product or a shop', () => {
   });
 });
 
-describe('the app\'s code, started after the first frame', () => {
+describe("the app's code, started after the first frame", () => {
   const code: AppCode = {
     entry: '/assets/index-1.js',
     preload: ['/assets/home-1.js'],
@@ -248,7 +293,11 @@ describe('the app\'s code, started after the first frame', () => {
 
   it.each([
     ['the home address', '/', ['/assets/home-1.js']],
-    ['a product link (were it served with a first view)', '/pages/productDetail/productDetail?product_id=3', ['/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css']],
+    [
+      'a product link (were it served with a first view)',
+      '/pages/productDetail/productDetail?product_id=3',
+      ['/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css'],
+    ],
   ])('%s: nothing is fetched before the first contentful paint; on it, the preloads and then the entry, once', (_, address, preloads) => {
     const started = startingPage(address);
     started.paint('first-paint');
@@ -256,21 +305,28 @@ describe('the app\'s code, started after the first frame', () => {
     started.paint('first-contentful-paint');
     expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', ...preloads]);
     expect(started.added[0]).toMatchObject({ tag: 'script', type: 'module', crossOrigin: '' });
-    expect(started.added.filter((el) => el.href?.endsWith('.css'))).toEqual(preloads.filter((f) => f.endsWith('.css')).map((href) => ({ tag: 'link', rel: 'preload', as: 'style', href, crossOrigin: '' })));
+    expect(started.added.filter((el) => el.href?.endsWith('.css'))).toEqual(
+      preloads.filter((f) => f.endsWith('.css')).map((href) => ({ tag: 'link', rel: 'preload', as: 'style', href, crossOrigin: '' })),
+    );
     // The longer wait for a page that is not drawn finds it started.
     started.timers.forEach((t) => t.run());
     expect(started.added).toHaveLength(preloads.length + 1);
   });
 
-  it('a page without a served first view (a product link, the worker\'s shell) starts at once, with the screen\'s files', () => {
+  it("a page without a served first view (a product link, the worker's shell) starts at once, with the screen's files", () => {
     const started = startingPage('/pages/productDetail/productDetail?product_id=3', true, false);
-    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js', '/assets/detail-1.js', '/assets/detail-2.css']);
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual([
+      '/assets/index-1.js',
+      '/assets/home-1.js',
+      '/assets/detail-1.js',
+      '/assets/detail-2.css',
+    ]);
     started.paint('first-contentful-paint');
     started.timers.forEach((t) => t.run());
     expect(started.added).toHaveLength(4);
   });
 
-  it('without paint timing, after the first frame\'s work', () => {
+  it("without paint timing, after the first frame's work", () => {
     const started = startingPage('/', false);
     expect(started.added).toEqual([]);
     started.frames.shift()!();

@@ -45,7 +45,10 @@ export function earlyCallsScript(host: string): string {
 export function appCodeScript(code: AppCode): string {
   const data = JSON.stringify(code).replace(/</g, '\\u003c');
   const read = `JSON.parse(document.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent)`;
-  const start = minified('app-code.js', `(${startAppCode.toString()})(window, ${read}, ${FIRST_FRAME_WAIT_MS}, ${JSON.stringify(SERVED_HOME_ID)});`);
+  const start = minified(
+    'app-code.js',
+    `(${startAppCode.toString()})(window, ${read}, ${FIRST_FRAME_WAIT_MS}, ${JSON.stringify(SERVED_HOME_ID)});`,
+  );
   return `<script type="application/json" id="${APP_CODE_ID}">${data}</script><script>${start}</script>`;
 }
 

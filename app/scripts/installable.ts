@@ -118,7 +118,11 @@ export function installable(): Plugin[] {
       this.emitFile({ type: 'asset', fileName: ROUTES_SCRIPT, source: routesScript() });
       const page = bundle['index.html'];
       if (page?.type !== 'asset') this.error('index.html is not in the bundle: the worker cannot name its build');
-      this.emitFile({ type: 'asset', fileName: NAVIGATION_SCRIPT, source: navigationScript(buildIdOf(page.source), APP_ADDRESSES, NOT_THE_APP) });
+      this.emitFile({
+        type: 'asset',
+        fileName: NAVIGATION_SCRIPT,
+        source: navigationScript(buildIdOf(page.source), APP_ADDRESSES, NOT_THE_APP),
+      });
     },
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: icon('apple-touch-icon.png') }, injectTo: 'head' },

@@ -15,19 +15,29 @@ describe('checkout page settings', () => {
   });
 
   it.each([
-    ['a service host', { VITE_SERVICE_HOST: 'https://mall.example/' }, 'https://mall.example/dev/paypal/sdk.js?client-id=&currency=USD&components=messages,buttons'],
+    [
+      'a service host',
+      { VITE_SERVICE_HOST: 'https://mall.example/' },
+      'https://mall.example/dev/paypal/sdk.js?client-id=&currency=USD&components=messages,buttons',
+    ],
     [
       "PayPal's SDK and a client id",
       { VITE_PAYPAL_SDK_URL: 'https://www.paypal.com/sdk/js', VITE_PAYPAL_CLIENT_ID: CLIENT_ID },
       `https://www.paypal.com/sdk/js?client-id=${CLIENT_ID}&currency=USD&components=messages,buttons`,
     ],
-    ['an address with its own query', { VITE_PAYPAL_SDK_URL: '/sdk.js?debug=true' }, '/sdk.js?debug=true&client-id=&currency=USD&components=messages,buttons'],
+    [
+      'an address with its own query',
+      { VITE_PAYPAL_SDK_URL: '/sdk.js?debug=true' },
+      '/sdk.js?debug=true&client-id=&currency=USD&components=messages,buttons',
+    ],
   ])('with %s the page points at the deployment SDK', (_, env, src) => {
     const html = withPaypalSettings(page, paypalSettings(env));
     expect(sdkSrc(html)).toBe(src);
     const rest = (text: string) => text.replace(/<script id="paypal-sdk"[^>]*>/, '').replace(/<meta id="mall-service"[^>]*>/, '');
     expect(rest(html)).toBe(rest(page));
-    expect(/<meta id="mall-service" content="([^"]*)"/.exec(html)?.[1]).toBe((env as Record<string, string>).VITE_SERVICE_HOST?.replace(/\/$/, '') ?? '');
+    expect(/<meta id="mall-service" content="([^"]*)"/.exec(html)?.[1]).toBe(
+      (env as Record<string, string>).VITE_SERVICE_HOST?.replace(/\/$/, '') ?? '',
+    );
   });
 
   it.each([

@@ -33,7 +33,8 @@ const SDK_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/;
 export function paypalSettings(env: Env): PaypalPageSettings {
   const sdkUrl = env.VITE_PAYPAL_SDK_URL || `${createServiceSettings(env).host}${STAND_IN_SDK}`;
   const clientId = env.VITE_PAYPAL_CLIENT_ID ?? '';
-  if (!SDK_URL.test(sdkUrl)) throw new Error(`VITE_PAYPAL_SDK_URL must be an http(s) address or a path starting with "/": ${JSON.stringify(sdkUrl)}`);
+  if (!SDK_URL.test(sdkUrl))
+    throw new Error(`VITE_PAYPAL_SDK_URL must be an http(s) address or a path starting with "/": ${JSON.stringify(sdkUrl)}`);
   if (clientId && !CLIENT_ID.test(clientId)) throw new Error('VITE_PAYPAL_CLIENT_ID may hold only letters, digits, "-" and "_"');
   return { sdkUrl, clientId, serviceHost: createServiceSettings(env).host };
 }

@@ -14,8 +14,13 @@ export const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').rep
 
 export function withShareSettings(html: string, settings: { url?: string; image?: string }): string {
   let out = html;
-  if (settings.url) out = out.replace('<meta property="og:url" content="" />', `<meta property="og:url" content="${escapeAttribute(settings.url)}" />`);
-  if (settings.image) out = out.replace('<meta property="og:image" content="" />', `<meta property="og:image" content="${escapeAttribute(settings.image)}" />`);
+  if (settings.url)
+    out = out.replace('<meta property="og:url" content="" />', `<meta property="og:url" content="${escapeAttribute(settings.url)}" />`);
+  if (settings.image)
+    out = out.replace(
+      '<meta property="og:image" content="" />',
+      `<meta property="og:image" content="${escapeAttribute(settings.image)}" />`,
+    );
   return out;
 }
 

@@ -49,10 +49,15 @@ async function compare(chromiumPath, baseUrl, rounds, link) {
   const bare = [];
   for (let i = 0; i < rounds; i++) {
     const order = Math.random() < 0.5 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const which of order) (which === 'app' ? app : bare).push(await firstVisit(chromiumPath, which === 'app' ? `${baseUrl}/` : baseUrl + BARE, link));
+    for (const which of order)
+      (which === 'app' ? app : bare).push(await firstVisit(chromiumPath, which === 'app' ? `${baseUrl}/` : baseUrl + BARE, link));
   }
   const ratios = (key) => app.map((a, i) => a[key] / bare[i][key]);
-  const ms = (xs, key) => `${median(xs.map((x) => x[key])).toFixed(0)} ms (${spread(xs.map((x) => x[key]), 0)})`;
+  const ms = (xs, key) =>
+    `${median(xs.map((x) => x[key])).toFixed(0)} ms (${spread(
+      xs.map((x) => x[key]),
+      0,
+    )})`;
   const perRound = Object.fromEntries(
     app.map((a, i) => [
       `  round ${i + 1}`,
@@ -79,7 +84,9 @@ async function longFeed(page, baseUrl) {
   await page.route(`${baseUrl}/APP/product-api/product_list?*`, async (route) => {
     const url = new URL(route.request().url());
     const wanted = Number(url.searchParams.get('page'));
-    const first = await (await fetch(`${url.origin}${url.pathname}?category_id=${url.searchParams.get('category_id')}&page=1&size=${PAGE_SIZE}`)).json();
+    const first = await (
+      await fetch(`${url.origin}${url.pathname}?category_id=${url.searchParams.get('category_id')}&page=1&size=${PAGE_SIZE}`)
+    ).json();
     // Full pages only, so that every page appended holds 20 cards.
     const realPages = Math.max(1, Math.floor(first.data.total_count / PAGE_SIZE));
     url.searchParams.set('page', String(((wanted - 1) % realPages) + 1));

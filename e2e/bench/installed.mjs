@@ -50,14 +50,18 @@ async function measure(chromiumPath, url, link) {
   const cacheOnly = [];
   for (let i = 0; i < ROUNDS; i++) {
     // Interleaved, in a random order per round.
-    for (const workers of Math.random() < 0.5 ? [true, false] : [false, true]) (workers ? withWorker : cacheOnly).push(await round(chromiumPath, url, workers, link));
+    for (const workers of Math.random() < 0.5 ? [true, false] : [false, true])
+      (workers ? withWorker : cacheOnly).push(await round(chromiumPath, url, workers, link));
   }
   const ms = (xs) => `${median(xs).toFixed(0)} ms (${spread(xs, 0)})`;
   const both = (rs, which) => `inserted ${ms(rs.map((r) => r[which].card))}, first frame showing it ${ms(rs.map((r) => r[which].frame))}`;
   const ratio = (key) => withWorker.map((r) => r.again[key] / r.first[key]);
   return {
     perRound: Object.fromEntries(
-      withWorker.map((r, i) => [`  round ${i + 1}`, `first ${r.first.card.toFixed(0)} / ${r.first.frame.toFixed(0)} ms, repeat ${r.again.card.toFixed(0)} / ${r.again.frame.toFixed(0)} ms (inserted / first frame)`]),
+      withWorker.map((r, i) => [
+        `  round ${i + 1}`,
+        `first ${r.first.card.toFixed(0)} / ${r.first.frame.toFixed(0)} ms, repeat ${r.again.card.toFixed(0)} / ${r.again.frame.toFixed(0)} ms (inserted / first frame)`,
+      ]),
     ),
     first: both(withWorker, 'first'),
     worker: both(withWorker, 'again'),

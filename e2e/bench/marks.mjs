@@ -41,7 +41,8 @@ export function observeInPage() {
     });
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.identifier === 'bench-first-card' && marks.frame === undefined) marks.frame = entry.renderTime || entry.loadTime;
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'bench-first-card' && marks.frame === undefined) marks.frame = entry.renderTime || entry.loadTime;
   }).observe({ type: 'element', buffered: true });
   try {
     new PerformanceObserver((list) => {
@@ -98,7 +99,12 @@ export async function until(cdp, expression, timeout = 60_000) {
 /** A cold phone: a browser of its own (no font, socket or code cache of an earlier load), the marks installed. */
 export async function coldPhone(chromium, chromiumPath, { workers = false } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: workers ? 'allow' : 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: workers ? 'allow' : 'block',
+  });
   await context.addInitScript(observeInPage);
   return { browser, context };
 }

@@ -53,7 +53,9 @@ beforeAll(async () => {
   const [product] = await mall.stockedProducts(1, {
     minStock: 5,
     where: async (detail) =>
-      detail.property_list.length > 0 && !!(await call(`/APP/product-api/product_comment_list?product_id=${detail.product_id}&page=1&size=10&type=0&star=0`)).data.list?.length,
+      detail.property_list.length > 0 &&
+      !!(await call(`/APP/product-api/product_comment_list?product_id=${detail.product_id}&page=1&size=10&type=0&star=0`)).data.list
+        ?.length,
   });
   const { token } = await mall.newShopper('a11y');
   Object.assign(fx, { token, productId: product.product_id, supplierId: product.supplier_id, skuId: product.sku.sku_id });
@@ -75,10 +77,16 @@ beforeAll(async () => {
   const paid = await placeOrder();
   fx.shippedCode = paid.order_codes[0];
   await ok('/dev/payments/notify', { method: 'POST', body: { provider: 'wxpay', order_info: paid.pay_info } });
-  expect(await journey.mall.operator('ship', fx.shippedCode, '--company', 'SF Express', '--number', 'SF20261224')).toContain(`shipped ${fx.shippedCode}`);
+  expect(await journey.mall.operator('ship', fx.shippedCode, '--company', 'SF Express', '--number', 'SF20261224')).toContain(
+    `shipped ${fx.shippedCode}`,
+  );
   const order = await ok(`/APP/product-order-api/auth-J/order_detail?order_code=${fx.shippedCode}`, {});
   fx.supplierOrderId = find(order, 'product_order_supplier_id') as number;
-  fx.reviewLine = { order_sub_id: find(order, 'product_order_supplier_sub_id') as number, main_img: find(order, 'main_img') as string, title: find(order, 'title') as string };
+  fx.reviewLine = {
+    order_sub_id: find(order, 'product_order_supplier_sub_id') as number,
+    main_img: find(order, 'main_img') as string,
+    title: find(order, 'title') as string,
+  };
 });
 
 interface Cell {
@@ -109,7 +117,13 @@ const tapAndWait = (tap: string, shown: string) => async (page: Page) => {
 
 const cells: Cell[] = [
   { screen: 'pages/index/index', ready: '.product-card' },
-  { screen: 'pages/index/index', variant: 'first-start privacy question', privacyAgreed: false, ready: '.product-card', open: (page) => page.locator('.van-dialog [data-privacy-policy]').waitFor() },
+  {
+    screen: 'pages/index/index',
+    variant: 'first-start privacy question',
+    privacyAgreed: false,
+    ready: '.product-card',
+    open: (page) => page.locator('.van-dialog [data-privacy-policy]').waitFor(),
+  },
   { screen: 'pages/index/index', variant: 'language popup', ready: '.product-card', open: tapAndWait('.home__flag', '.icon-sheet') },
   {
     screen: 'pages/index/index',
@@ -152,17 +166,57 @@ const cells: Cell[] = [
     },
   },
   { screen: 'pages/productDetail/productDetail', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img' },
-  { screen: 'pages/productDetail/productDetail', variant: 'picture preview', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__banner-button', '.van-image-preview__image img') },
-  { screen: 'pages/productDetail/productDetail', variant: 'variant popup', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__variants', '.sku-pop__value') },
-  { screen: 'pages/productDetail/productDetail', variant: 'share sheet', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__header button:nth-of-type(4)', '.icon-sheet') },
-  { screen: 'pages/productDetail/productDetail', variant: 'more menu', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__header button:nth-of-type(5)', '[role=menu]') },
+  {
+    screen: 'pages/productDetail/productDetail',
+    variant: 'picture preview',
+    query: () => `product_id=${fx.productId}`,
+    ready: '.detail__banner-img',
+    open: tapAndWait('.detail__banner-button', '.van-image-preview__image img'),
+  },
+  {
+    screen: 'pages/productDetail/productDetail',
+    variant: 'variant popup',
+    query: () => `product_id=${fx.productId}`,
+    ready: '.detail__banner-img',
+    open: tapAndWait('.detail__variants', '.sku-pop__value'),
+  },
+  {
+    screen: 'pages/productDetail/productDetail',
+    variant: 'share sheet',
+    query: () => `product_id=${fx.productId}`,
+    ready: '.detail__banner-img',
+    open: tapAndWait('.detail__header button:nth-of-type(4)', '.icon-sheet'),
+  },
+  {
+    screen: 'pages/productDetail/productDetail',
+    variant: 'more menu',
+    query: () => `product_id=${fx.productId}`,
+    ready: '.detail__banner-img',
+    open: tapAndWait('.detail__header button:nth-of-type(5)', '[role=menu]'),
+  },
   { screen: 'pages/shop/shopHome/shopHome', query: () => `supplier_id=${fx.supplierId}`, ready: '.product-card' },
-  { screen: 'pages/shop/shopHome/shopHome', variant: 'sort dropdown', query: () => `supplier_id=${fx.supplierId}`, ready: '.product-card', open: tapAndWait('.van-dropdown-menu__item', '.van-dropdown-item__content') },
+  {
+    screen: 'pages/shop/shopHome/shopHome',
+    variant: 'sort dropdown',
+    query: () => `supplier_id=${fx.supplierId}`,
+    ready: '.product-card',
+    open: tapAndWait('.van-dropdown-menu__item', '.van-dropdown-item__content'),
+  },
   { screen: 'pages/search/search', query: () => 'category_id=0&search_name=' },
-  { screen: 'pages/search/search', variant: 'sort dropdown', query: () => 'category_id=0&search_name=', open: tapAndWait('.van-dropdown-menu__item', '.van-dropdown-item__content') },
+  {
+    screen: 'pages/search/search',
+    variant: 'sort dropdown',
+    query: () => 'category_id=0&search_name=',
+    open: tapAndWait('.van-dropdown-menu__item', '.van-dropdown-item__content'),
+  },
   { screen: 'pages/searchHistory/searchHistory', query: () => 'category_id=0&search_name=' },
   { screen: 'pages/feedback/feedback', signedIn: true },
-  { screen: 'pages/feedback/feedback', variant: 'feedback types', signedIn: true, open: tapAndWait('.feedback__select', '.feedback__types') },
+  {
+    screen: 'pages/feedback/feedback',
+    variant: 'feedback types',
+    signedIn: true,
+    open: tapAndWait('.feedback__select', '.feedback__types'),
+  },
   { screen: 'pages/wishList/wishList', variant: 'products', signedIn: true, query: () => 'type=1' },
   { screen: 'pages/wishList/wishList', variant: 'stores', signedIn: true, query: () => 'type=2' },
   { screen: 'pages/chat/chat', signedIn: true, query: () => `supplier_id=${fx.supplierId}`, ready: '.chat-msg' },
@@ -175,15 +229,31 @@ const cells: Cell[] = [
   { screen: 'pages/submitOrder/submitOrder' },
   { screen: 'pages/editAddress/editAddress', variant: 'new', signedIn: true },
   { screen: 'pages/editAddress/editAddress', variant: 'saved', signedIn: true, query: () => `user_address_id=${fx.addressId}` },
-  { screen: 'pages/orderConfirm/orderConfirm', signedIn: true, store: () => ({ preOrderData: JSON.stringify({ type: 2, count: 1, sku_id: fx.skuId }) }) },
+  {
+    screen: 'pages/orderConfirm/orderConfirm',
+    signedIn: true,
+    store: () => ({ preOrderData: JSON.stringify({ type: 2, count: 1, sku_id: fx.skuId }) }),
+  },
   { screen: 'pages/paymentMethod/paymentMethod', signedIn: true, query: () => 'pay_type=1' },
   { screen: 'pages/addressList/addressList', signedIn: true },
   { screen: 'pages/messages/messages', variant: 'signed out' },
   { screen: 'pages/messages/messages', signedIn: true, ready: '.messages__row' },
   { screen: 'pages/orderDetails/orderDetails', variant: 'unpaid', signedIn: true, query: () => `order_code=${fx.orderCode}` },
   { screen: 'pages/orderDetails/orderDetails', variant: 'shipped', signedIn: true, query: () => `order_code=${fx.shippedCode}` },
-  { screen: 'pages/orderDetails/orderDetails', variant: 'cancel dialog', signedIn: true, query: () => `order_code=${fx.orderCode}`, open: tapAndWait('[data-action=cancel]', '.van-dialog') },
-  { screen: 'pages/orderDetails/orderDetails', variant: 'confirm-receipt dialog', signedIn: true, query: () => `order_code=${fx.shippedCode}`, open: tapAndWait('[data-action=receive]', '.van-dialog') },
+  {
+    screen: 'pages/orderDetails/orderDetails',
+    variant: 'cancel dialog',
+    signedIn: true,
+    query: () => `order_code=${fx.orderCode}`,
+    open: tapAndWait('[data-action=cancel]', '.van-dialog'),
+  },
+  {
+    screen: 'pages/orderDetails/orderDetails',
+    variant: 'confirm-receipt dialog',
+    signedIn: true,
+    query: () => `order_code=${fx.shippedCode}`,
+    open: tapAndWait('[data-action=receive]', '.van-dialog'),
+  },
   { screen: 'pages/profile/profile', signedIn: true },
   { screen: 'pages/profile/profile', variant: 'edit dialog', signedIn: true, open: tapAndWait('[data-row=user_name]', '.profile__dialog') },
   { screen: 'pages/supplierApply/supplierApply', signedIn: true },
@@ -202,7 +272,6 @@ const cells: Cell[] = [
   { screen: 'pages/userAgreement/userAgreement' },
   { screen: 'pages/privacyPolicy/privacyPolicy' },
 ];
-
 
 interface Violation {
   rule: string;
@@ -223,7 +292,11 @@ async function audit(page: Page): Promise<Violation[]> {
       rule: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n: any) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim() })),
+      nodes: v.nodes.map((n: any) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim(),
+      })),
     }));
   }, WCAG_AA);
 }
@@ -246,14 +319,18 @@ async function scaleText(page: Page, factor: number) {
  */
 async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const CONTROL = 'button, a[href], input, textarea, select, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=menuitem]';
+    const CONTROL =
+      'button, a[href], input, textarea, select, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=menuitem]';
     const LABELLED = 'button, [role=button], [role=tab], [role=checkbox], [role=radio], [role=menuitem]';
     const words = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
     const out: string[] = [];
     const shown = (el: Element) => el.checkVisibility() && el.getClientRects().length > 0;
     const scopes = [...document.querySelectorAll('.screen--active, .tab-bar, .van-popup:not(.van-toast)')].filter(shown);
-    const all = scopes.flatMap((scope) => [scope, ...scope.querySelectorAll('*')]).filter((el) => shown(el) && !el.closest('[aria-hidden=true], .visually-hidden'));
-    const describe = (el: Element) => `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const all = scopes
+      .flatMap((scope) => [scope, ...scope.querySelectorAll('*')])
+      .filter((el) => shown(el) && !el.closest('[aria-hidden=true], .visually-hidden'));
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     /** The box around the text drawn inside `el` (text kept for screen readers alone left out). */
     const drawnText = (el: Element) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -264,7 +341,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
         range.selectNodeContents(node);
         const r = range.getBoundingClientRect();
         if (!r.width || !r.height) continue;
-        box = box ? { left: Math.min(box.left, r.left), top: Math.min(box.top, r.top), right: Math.max(box.right, r.right), bottom: Math.max(box.bottom, r.bottom) } : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        box = box
+          ? {
+              left: Math.min(box.left, r.left),
+              top: Math.min(box.top, r.top),
+              right: Math.max(box.right, r.right),
+              bottom: Math.max(box.bottom, r.bottom),
+            }
+          : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
       }
       return box;
     };
@@ -304,8 +388,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
     for (const body of document.querySelectorAll('.screen--active .screen__body')) {
       if (body.scrollWidth <= body.clientWidth + 1) continue;
       const edge = body.getBoundingClientRect().right + 1;
-      const wide = [...body.querySelectorAll('*')].filter((el) => shown(el) && el.getBoundingClientRect().right > edge && ![...el.children].some((c) => c.getBoundingClientRect().right > edge));
-      out.push(`the screen scrolls sideways: ${body.scrollWidth} px of content in ${body.clientWidth} px, out at ${wide.slice(0, 3).map(describe).join(', ')}`);
+      const wide = [...body.querySelectorAll('*')].filter(
+        (el) =>
+          shown(el) && el.getBoundingClientRect().right > edge && ![...el.children].some((c) => c.getBoundingClientRect().right > edge),
+      );
+      out.push(
+        `the screen scrolls sideways: ${body.scrollWidth} px of content in ${body.clientWidth} px, out at ${wide.slice(0, 3).map(describe).join(', ')}`,
+      );
     }
     const layered = (el: Element) => {
       for (let at: Element | null = el; at; at = at.parentElement) {
@@ -394,7 +483,8 @@ function focusedName(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return '';
-    const text = el.getAttribute('aria-label') ?? (el.innerText || el.querySelector('img')?.alt || (el as HTMLInputElement).placeholder || '');
+    const text =
+      el.getAttribute('aria-label') ?? (el.innerText || el.querySelector('img')?.alt || (el as HTMLInputElement).placeholder || '');
     return text.replace(/\s+/g, ' ').trim();
   });
 }
@@ -425,7 +515,11 @@ async function tabThrough(page: Page): Promise<{ stops: Stop[]; missed: string[]
   await page.evaluate(() => {
     const CONTROL = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
     const onShow = [...document.querySelectorAll<HTMLElement>(`.screen--active :is(${CONTROL}), .tab-bar :is(${CONTROL})`)].filter(
-      (el) => el.checkVisibility() && !el.closest('[aria-hidden=true], [inert]') && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+      (el) =>
+        el.checkVisibility() &&
+        !el.closest('[aria-hidden=true], [inert]') &&
+        !(el as HTMLButtonElement).disabled &&
+        el.getClientRects().length > 0,
     );
     (window as any).a11yControls = onShow;
     (window as any).a11yVisited = new Set();
@@ -442,7 +536,9 @@ async function tabThrough(page: Page): Promise<{ stops: Stop[]; missed: string[]
       const all = (w.a11yControls as HTMLElement[]).every((c) => w.a11yVisited.has(c));
       const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
       const luminance = ([r, g, b]: number[]) =>
-        [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+        [r, g, b]
+          .map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
       const style = getComputedStyle(el);
       // The ring lies over what is behind the control, or over the control itself when drawn inside it.
       let behind: Element | null = parseFloat(style.outlineOffset) < 0 ? el : el.parentElement;
@@ -459,9 +555,15 @@ async function tabThrough(page: Page): Promise<{ stops: Stop[]; missed: string[]
       else {
         const [a, b] = [luminance(rgb(style.outlineColor)), luminance(background)].sort((x, y) => y - x);
         const ratio = (a + 0.05) / (b + 0.05);
-        if (ratio < 3) fault = `ring ${style.outlineColor} on ${getComputedStyle(behind ?? document.body).backgroundColor}: ${ratio.toFixed(2)}:1`;
+        if (ratio < 3)
+          fault = `ring ${style.outlineColor} on ${getComputedStyle(behind ?? document.body).backgroundColor}: ${ratio.toFixed(2)}:1`;
       }
-      const name = (el.getAttribute('aria-label') ?? (el.innerText || el.querySelector('img')?.alt || (el as HTMLInputElement).placeholder || '')).replace(/\s+/g, ' ').trim();
+      const name = (
+        el.getAttribute('aria-label') ??
+        (el.innerText || el.querySelector('img')?.alt || (el as HTMLInputElement).placeholder || '')
+      )
+        .replace(/\s+/g, ' ')
+        .trim();
       return { name, fault, round, all };
     });
     if (!stop || stop.round) break;
@@ -470,7 +572,12 @@ async function tabThrough(page: Page): Promise<{ stops: Stop[]; missed: string[]
   }
   const missed = await page.evaluate(() => {
     const w = window as any;
-    return (w.a11yControls as HTMLElement[]).filter((c) => !w.a11yVisited.has(c)).map((c) => `<${c.tagName.toLowerCase()} class="${c.className}"> ${(c.getAttribute('aria-label') ?? c.innerText ?? '').trim().slice(0, 30)}`);
+    return (w.a11yControls as HTMLElement[])
+      .filter((c) => !w.a11yVisited.has(c))
+      .map(
+        (c) =>
+          `<${c.tagName.toLowerCase()} class="${c.className}"> ${(c.getAttribute('aria-label') ?? c.innerText ?? '').trim().slice(0, 30)}`,
+      );
   });
   return { stops, missed };
 }
@@ -478,7 +585,11 @@ async function tabThrough(page: Page): Promise<{ stops: Stop[]; missed: string[]
 /** Waits until nothing is loading and nothing moves: what the user would see once the screen has settled. */
 async function settled(page: Page, inflight: () => number, expect: Expect) {
   await expect
-    .poll(async () => inflight() === 0 && (await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length === 0)), { timeout: 15_000 })
+    .poll(
+      async () =>
+        inflight() === 0 && (await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length === 0)),
+      { timeout: 15_000 },
+    )
     .toBe(true);
 }
 
@@ -532,7 +643,9 @@ async function check(cell: Cell & { name: string }, locale: Locale, expect: Expe
   try {
     const violations = await audit(page);
     found.set(name, violations);
-    return violations.flatMap((v) => v.nodes.map((n) => `  ${v.rule} (${v.impact}) on ${name}: ${n.target}\n    ${n.html}\n    ${n.summary}`));
+    return violations.flatMap((v) =>
+      v.nodes.map((n) => `  ${v.rule} (${v.impact}) on ${name}: ${n.target}\n    ${n.html}\n    ${n.summary}`),
+    );
   } finally {
     await context.close();
   }
@@ -597,19 +710,48 @@ describe('accessibility', () => {
 
   // The small controls a thumb aims at: each is reached within 44 × 44 px, while the drawn size stays.
   const targets: (Cell & { controls: string[] })[] = [
-    { screen: 'pages/productDetail/productDetail', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', controls: ['.detail__icon', '.detail__search', '.detail__variants', '.detail__heart', '.detail__reviews-link'] },
-    { screen: 'pages/productDetail/productDetail', variant: 'variant popup', query: () => `product_id=${fx.productId}`, ready: '.detail__banner-img', open: tapAndWait('.detail__variants', '.sku-pop__value'), controls: ['.sku-pop__close', '.sku-pop__value', '.number-box__minus', '.number-box__input', '.number-box__plus'] },
+    {
+      screen: 'pages/productDetail/productDetail',
+      query: () => `product_id=${fx.productId}`,
+      ready: '.detail__banner-img',
+      controls: ['.detail__icon', '.detail__search', '.detail__variants', '.detail__heart', '.detail__reviews-link'],
+    },
+    {
+      screen: 'pages/productDetail/productDetail',
+      variant: 'variant popup',
+      query: () => `product_id=${fx.productId}`,
+      ready: '.detail__banner-img',
+      open: tapAndWait('.detail__variants', '.sku-pop__value'),
+      controls: ['.sku-pop__close', '.sku-pop__value', '.number-box__minus', '.number-box__input', '.number-box__plus'],
+    },
     { screen: 'pages/login/login', controls: ['.login__tab', '[role=checkbox]', '.agreement__link', '.login__provider'] },
-    { screen: 'pages/reviews/reviews', query: () => `product_id=${fx.productId}`, ready: '.review-item', controls: ['.reviews__filter', '.nav-bar__back'] },
+    {
+      screen: 'pages/reviews/reviews',
+      query: () => `product_id=${fx.productId}`,
+      ready: '.review-item',
+      controls: ['.reviews__filter', '.nav-bar__back'],
+    },
     { screen: 'pages/category/category', controls: ['.header-bar__back', '.header-bar__search', '.tab-bar__item'] },
     { screen: 'pages/searchHistory/searchHistory', controls: ['.search-entry__back', '.search-entry__input', '.search-entry__go'] },
     { screen: 'pages/index/index', ready: '.product-card', controls: ['.home__flag-button', '.home__search', '.tab-bar__item'] },
-    { screen: 'pages/cart/cart', signedIn: true, ready: '.number-box__plus', controls: ['.number-box__minus', '.number-box__input', '.number-box__plus', '.cart__trash'] },
+    {
+      screen: 'pages/cart/cart',
+      signedIn: true,
+      ready: '.number-box__plus',
+      controls: ['.number-box__minus', '.number-box__input', '.number-box__plus', '.cart__trash'],
+    },
     { screen: 'pages/orders/orders', signedIn: true, query: () => 'status=0', controls: ['.orders__icon', 'input.van-field__control'] },
-    { screen: 'pages/shop/shopHome/shopHome', query: () => `supplier_id=${fx.supplierId}`, ready: '.product-card', controls: ['.shop-home__follow', '.shop-home__tab', '.shop-home__search-input'] },
+    {
+      screen: 'pages/shop/shopHome/shopHome',
+      query: () => `supplier_id=${fx.supplierId}`,
+      ready: '.product-card',
+      controls: ['.shop-home__follow', '.shop-home__tab', '.shop-home__search-input'],
+    },
     { screen: 'pages/shop/shopList/shopList', controls: ['input.van-field__control'] },
   ];
-  it.concurrent.for(targets.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}: ${cell.controls.join(' ')}` })))('touch targets of $name', async (cell, { expect }) => {
+  it.concurrent.for(
+    targets.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}: ${cell.controls.join(' ')}` })),
+  )('touch targets of $name', async (cell, { expect }) => {
     const small = await inBothLanguages(cell, expect, (page) => smallTargets(page, cell.controls));
     expect(small, `too small to tap:\n${small.join('\n')}`).toEqual([]);
   });
@@ -638,7 +780,19 @@ describe('accessibility', () => {
       token: () => fx.keyboardToken,
       query: () => `product_id=${fx.productId}`,
       ready: '.detail__banner-img',
-      order: ['Back', 'search product', 'Cart', 'Share', 'More', /Enlarge picture 1 of/, /^Favourite/, 'Store', 'Chat', 'Add to Cart', 'Buy Now'],
+      order: [
+        'Back',
+        'search product',
+        'Cart',
+        'Share',
+        'More',
+        /Enlarge picture 1 of/,
+        /^Favourite/,
+        'Store',
+        'Chat',
+        'Add to Cart',
+        'Buy Now',
+      ],
       operate: async (page, expect) => {
         // The pictures open the preview, which keeps the focus, closes on Escape and gives the focus back.
         const picture = screen(page).locator('.detail__banner-button').first();
@@ -677,7 +831,11 @@ describe('accessibility', () => {
       order: ['Delete', /./, /./, 'Decrease quantity', 'Quantity', 'Increase quantity', 'All', /^Checkout/, 'Home'],
       operate: async (page, expect) => {
         // Space and Enter change the selection of a line, and of all lines.
-        for (const [checkbox, key] of [['.cart__line-check', ' '], ['.cart__line-check', 'Enter'], ['.cart__all', ' ']] as const) {
+        for (const [checkbox, key] of [
+          ['.cart__line-check', ' '],
+          ['.cart__line-check', 'Enter'],
+          ['.cart__all', ' '],
+        ] as const) {
           const box = screen(page).locator(checkbox).first();
           const before = await box.getAttribute('aria-checked');
           await box.focus();
@@ -751,7 +909,9 @@ describe('accessibility', () => {
         await page.keyboard.press('Tab');
         expect(await focusedName(page)).toBe('Send');
         await page.keyboard.press('Enter');
-        await expect.poll(() => texts(page, '.chat-msg')).toEqual(expect.arrayContaining([expect.stringContaining('Sent from the keyboard')]));
+        await expect
+          .poll(() => texts(page, '.chat-msg'))
+          .toEqual(expect.arrayContaining([expect.stringContaining('Sent from the keyboard')]));
       },
     },
   ];
@@ -763,13 +923,18 @@ describe('accessibility', () => {
       // Each expected name after the one before it.
       let from = 0;
       const unseen = cell.order.filter((expected) => {
-        const at = names.findIndex((name, index) => index >= from && (typeof expected === 'string' ? name === expected : expected.test(name)));
+        const at = names.findIndex(
+          (name, index) => index >= from && (typeof expected === 'string' ? name === expected : expected.test(name)),
+        );
         if (at >= 0) from = at + 1;
         return at < 0;
       });
       expect(unseen, `out of order or not reached, in:\n${names.join(' | ')}`).toEqual([]);
       expect(missed, 'controls on show that Tab never reaches').toEqual([]);
-      expect(stops.filter((stop) => stop.fault).map((stop) => `${stop.name}: ${stop.fault}`), 'focus not drawn').toEqual([]);
+      expect(
+        stops.filter((stop) => stop.fault).map((stop) => `${stop.name}: ${stop.fault}`),
+        'focus not drawn',
+      ).toEqual([]);
       await cell.operate?.(page, expect);
     } finally {
       await context.close();
@@ -777,9 +942,15 @@ describe('accessibility', () => {
   });
 
   it('speaks an error toast at once, in the one live region of the toasts', async ({ expect }) => {
-    const { page, context } = await show({ screen: 'pages/cart/cart', signedIn: true, token: () => fx.keyboardToken, ready: '.number-box__plus' }, 'en', expect);
+    const { page, context } = await show(
+      { screen: 'pages/cart/cart', signedIn: true, token: () => fx.keyboardToken, ready: '.number-box__plus' },
+      'en',
+      expect,
+    );
     try {
-      await page.route('**/shop_cart/edit**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ret: 2, msg: 'Only 1 left in stock', data: null }) }));
+      await page.route('**/shop_cart/edit**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ret: 2, msg: 'Only 1 left in stock', data: null }) }),
+      );
       await screen(page).locator('.number-box__plus').first().focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => spoken(page, 'assertive')).toBe('Only 1 left in stock');
@@ -795,19 +966,25 @@ describe('accessibility', () => {
   // Every screen of the table (its popups and set-ups aside) with the browser's text at twice its size:
   // every text is whole, no control covers another, nothing scrolls sideways.
   const scaled = cells.filter((cell) => !cell.open && !cell.prepare && cell.privacyAgreed === undefined);
-  it.concurrent.for(scaled.map((cell) => ({ ...cell, name: `200 % text: ${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}` })))('$name', async (cell, { expect }) => {
-    const faults = await inBothLanguages({ ...cell, prepare: (page) => scaleText(page, 2) }, expect, async (page) => {
-      // The text really is twice its size: rem lengths follow the browser's setting.
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      return layoutFaults(page);
-    });
-    expect(faults, `at 200 % text:\n${faults.join('\n')}`).toEqual([]);
-  });
+  it.concurrent.for(scaled.map((cell) => ({ ...cell, name: `200 % text: ${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}` })))(
+    '$name',
+    async (cell, { expect }) => {
+      const faults = await inBothLanguages({ ...cell, prepare: (page) => scaleText(page, 2) }, expect, async (page) => {
+        // The text really is twice its size: rem lengths follow the browser's setting.
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        return layoutFaults(page);
+      });
+      expect(faults, `at 200 % text:\n${faults.join('\n')}`).toEqual([]);
+    },
+  );
 
   // Both languages of a cell run side by side, and cells run a few at a time, each in its own page of the one browser.
-  it.concurrent.for(cells.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}` })))('$name', async (cell, { expect }) => {
-    const reports = await Promise.all(LOCALES.map((locale) => check(cell, locale, expect)));
-    const report = reports.flat();
-    expect(report, `axe-core violations:\n${report.join('\n')}`).toEqual([]);
-  });
+  it.concurrent.for(cells.map((cell) => ({ ...cell, name: `${cell.screen}${cell.variant ? ` (${cell.variant})` : ''}` })))(
+    '$name',
+    async (cell, { expect }) => {
+      const reports = await Promise.all(LOCALES.map((locale) => check(cell, locale, expect)));
+      const report = reports.flat();
+      expect(report, `axe-core violations:\n${report.join('\n')}`).toEqual([]);
+    },
+  );
 });

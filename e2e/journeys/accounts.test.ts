@@ -21,7 +21,6 @@ const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36)}${ser
 const call = (path: string, method: string, body?: unknown, token = '') => journey.mall.call(path, { method, body, token });
 const freshAccount = () => journey.mall.newShopper();
 
-
 async function tickAgreementAndSubmit(page: Page) {
   const screen = topScreen(page);
   if ((await screen.getByRole('checkbox').getAttribute('aria-checked')) !== 'true') await screen.getByRole('checkbox').click();
@@ -87,7 +86,9 @@ describe('accounts', () => {
     await screen.locator('.login__submit').click();
     await expect.poll(() => screenPath(page)).toBe('pages/account/account');
     // the new account is named with the number's middle hidden
-    await expect.poll(() => topScreen(page).locator('.account__name').textContent()).toContain(`user${phone.slice(0, 3)}****${phone.slice(-4)}`);
+    await expect
+      .poll(() => topScreen(page).locator('.account__name').textContent())
+      .toContain(`user${phone.slice(0, 3)}****${phone.slice(-4)}`);
     expect(await topScreen(page).locator('.account__name').textContent()).not.toContain(phone);
   });
 
@@ -103,7 +104,10 @@ describe('accounts', () => {
     await page.getByRole('button', { name: '返回Orvenna' }).waitFor();
     expect(await page.getByText('Facebook Logging in').isVisible()).toBe(false);
     const token = facebook.tokens.at(-1)!;
-    expect(await page.evaluate(() => [localStorage.getItem('facebook_access_token'), localStorage.getItem('facebook_id')])).toEqual([token, facebook.user.id]);
+    expect(await page.evaluate(() => [localStorage.getItem('facebook_access_token'), localStorage.getItem('facebook_id')])).toEqual([
+      token,
+      facebook.user.id,
+    ]);
     expect(page.url()).not.toContain(token);
 
     await page.getByRole('button', { name: '返回Orvenna' }).click();
@@ -114,7 +118,11 @@ describe('accounts', () => {
     expect(link).toBe(`tarnix://?facebook=true&access_token=${token}&id=${facebook.user.id}`);
     // The page never holds or sends an app secret, and never exchanges a code.
     expect(facebook.requests.some((r) => 'client_secret' in r.query || r.path.includes('access_token'))).toBe(false);
-    expect(facebook.requests.find((r) => r.path === '/v7.0/dialog/oauth')?.query).toMatchObject({ client_id: facebook.appId, response_type: 'token', state: '' });
+    expect(facebook.requests.find((r) => r.path === '/v7.0/dialog/oauth')?.query).toMatchObject({
+      client_id: facebook.appId,
+      response_type: 'token',
+      state: '',
+    });
 
     // With nothing stored, the key names stand in for the values.
     await page.evaluate(() => ['facebook_access_token', 'facebook_id'].forEach((key) => localStorage.removeItem(key)));

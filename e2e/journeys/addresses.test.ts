@@ -10,9 +10,20 @@ const entries = (page: Page) => topScreen(page).locator('.address-list__entry');
 /** Each entry's contact line, address line and default mark, as shown. */
 const entryTexts = (page: Page) =>
   entries(page).evaluateAll((items) =>
-    items.map((item) => ['.address-list__contact', '.address-list__where', '.address-list__default'].map((s) => item.querySelector(s)?.textContent?.trim() ?? '')),
+    items.map((item) =>
+      ['.address-list__contact', '.address-list__where', '.address-list__default'].map(
+        (s) => item.querySelector(s)?.textContent?.trim() ?? '',
+      ),
+    ),
   );
-const listed = async (token: string) => (await journey.mall.call(LIST, { token })).data as { user_address_id: number; is_default: number; address: string; country: string; flag_url: string }[];
+const listed = async (token: string) =>
+  (await journey.mall.call(LIST, { token })).data as {
+    user_address_id: number;
+    is_default: number;
+    address: string;
+    country: string;
+    flag_url: string;
+  }[];
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -92,8 +103,16 @@ describe('address book', () => {
     await topScreen(page).locator('.address-list__mode').click();
     await expect.poll(() => topScreen(page).locator('.address-list__mode').innerText()).toBe('完成');
     await topScreen(page).getByRole('button', { name: '删除' }).click();
-    await topScreen(page).getByRole('radio', { name: /^Mia Li,/ }).click();
-    await expect.poll(() => topScreen(page).getByRole('radio', { name: /^Mia Li,/ }).getAttribute('aria-checked')).toBe('true');
+    await topScreen(page)
+      .getByRole('radio', { name: /^Mia Li,/ })
+      .click();
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .getByRole('radio', { name: /^Mia Li,/ })
+          .getAttribute('aria-checked'),
+      )
+      .toBe('true');
     expect((await listed(token)).length).toBe(2);
     await topScreen(page).getByRole('button', { name: '删除' }).click();
     await expect.poll(() => entries(page).count()).toBe(1);
@@ -102,12 +121,17 @@ describe('address book', () => {
     await expect.poll(() => topScreen(page).locator('.address-list__mode').innerText()).toBe('编辑');
   });
 
-  it('sign out after choosing an address: the cart tab is empty and the next account\'s order confirmation does not show the old address', async () => {
+  it("sign out after choosing an address: the cart tab is empty and the next account's order confirmation does not show the old address", async () => {
     const [{ sku }] = await journey.mall.stockedProducts(1, { minStock: 6 });
     const first = await journey.mall.newShopper('first');
     const next = await journey.mall.newShopper('next');
     await journey.mall.addAddress(first.token, { contact_name: 'Home Person', contact_mobile: '13800000001', address: '家 1 号' });
-    await journey.mall.addAddress(first.token, { contact_name: 'Office Person', contact_mobile: '13800000002', address: '办公室 2 号', is_default: 2 });
+    await journey.mall.addAddress(first.token, {
+      contact_name: 'Office Person',
+      contact_mobile: '13800000002',
+      address: '办公室 2 号',
+      is_default: 2,
+    });
     await journey.mall.addToCart(first.token, sku.sku_id, 1);
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token: first.token } });
     await open('/pages/cart/cart');
@@ -118,7 +142,9 @@ describe('address book', () => {
     await expect.poll(() => topScreen(page).locator('.confirm__address').innerText()).toContain('Home Person');
     await topScreen(page).locator('.confirm__address').click();
     await expect.poll(() => screenPath(page)).toBe('pages/addressList/addressList');
-    await topScreen(page).getByRole('button', { name: /^Office Person,/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^Office Person,/ })
+      .click();
     await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
     await expect.poll(() => topScreen(page).locator('.confirm__address').innerText()).toContain('Office Person');
     expect(JSON.parse(JSON.parse((await stored(page, 'chooseAddress'))!)).contact_name).toBe('Office Person');

@@ -7,7 +7,6 @@ const journey = useJourney();
 const call = (path: string, options?: CallOptions) => journey.mall.call(path, options);
 const freshToken = async () => (await journey.mall.newShopper('cat')).token;
 
-
 const PRODUCT_LIST = '/APP/product-api/product_list';
 
 /** A product of the home feed's first page with two attributes whose second value of the second attribute changes the picture. */
@@ -154,7 +153,8 @@ describe('catalogue', () => {
     await topScreen(page).getByRole('button', { name: leaf.name }).click();
     await expect.poll(() => screenPath(page)).toBe('pages/search/search');
     expect(new URL(page.url()).searchParams.get('category_id')).toBe(String(leaf.category_id));
-    const expected = (await call(`/APP/product-api/product_list?category_id=${leaf.category_id}&page=1&size=10&search_name=&sort_type=3`)).data.list;
+    const expected = (await call(`/APP/product-api/product_list?category_id=${leaf.category_id}&page=1&size=10&search_name=&sort_type=3`))
+      .data.list;
     await expect.poll(() => texts(page, '.search__row-title').then((t) => t.length)).toBeGreaterThan(0);
     expect(await topScreen(page).locator('.header-bar__text').textContent()).toBe('Search in this store');
 
@@ -187,7 +187,14 @@ describe('catalogue', () => {
           sideBySide: rows.every(([a, b]) => !b || (a!.box.top < b.box.bottom && b.box.top < a!.box.bottom)),
         };
       });
-    await expect.poll(grid).toEqual({ pictured: true, columns: Math.min(2, expected.length), byRows: expected.map((p: { title: string }) => p.title), sideBySide: true });
+    await expect
+      .poll(grid)
+      .toEqual({
+        pictured: true,
+        columns: Math.min(2, expected.length),
+        byRows: expected.map((p: { title: string }) => p.title),
+        sideBySide: true,
+      });
 
     // The home tab's search icon opens all products, ten a page.
     await page.goBack();
@@ -210,7 +217,10 @@ describe('catalogue', () => {
     await open('/');
     await topScreen(page).locator('.home__search').click();
     await expect.poll(() => screenPath(page)).toBe('pages/searchHistory/searchHistory');
-    const focused = () => topScreen(page).locator('.search-entry__input').evaluate((el) => el === document.activeElement);
+    const focused = () =>
+      topScreen(page)
+        .locator('.search-entry__input')
+        .evaluate((el) => el === document.activeElement);
     await expect.poll(focused).toBe(true);
     const text = '手机 & 壳=1';
     await topScreen(page).locator('.search-entry__input').fill(text);
@@ -239,7 +249,9 @@ describe('catalogue', () => {
     const productId = 6;
     const stats = (await call(`/APP/product-api/product_statistical_analysis?product_id=${productId}`)).data;
     const listed = async (star: number, type: number) =>
-      (await call(`/APP/product-api/product_comment_list?product_id=${productId}&page=1&size=10&star=${star}&type=${type}`)).data.list as { imgs: string[] }[];
+      (await call(`/APP/product-api/product_comment_list?product_id=${productId}&page=1&size=10&star=${star}&type=${type}`)).data.list as {
+        imgs: string[];
+      }[];
     await open(`/pages/productDetail/productDetail?product_id=${productId}`);
     await topScreen(page).locator('.detail__reviews-link').click();
     await expect.poll(() => screenPath(page)).toBe('pages/reviews/reviews');
@@ -258,7 +270,9 @@ describe('catalogue', () => {
     await screen.locator('[data-kind="1"]').click();
     const withPictures = await listed(0, 1);
     await expect.poll(() => screen.locator('.reviews__item').count()).toBe(withPictures.length);
-    expect(await screen.locator('.reviews__item').evaluateAll((items) => items.every((i) => i.querySelector('.review-item__img')))).toBe(true);
+    expect(await screen.locator('.reviews__item').evaluateAll((items) => items.every((i) => i.querySelector('.review-item__img')))).toBe(
+      true,
+    );
   });
 
   it('the language switch on the home screen relabels the tab bar and reloads the feed in English', async () => {
@@ -309,6 +323,8 @@ describe('catalogue', () => {
     expect(await og('image')).toBe(`${journey.mall.url}/static/img/logo.png`);
     expect([await og('type'), await og('title'), await og('description')]).toEqual(['article', '分享标题', '分享描述']);
     await frame.getByText('Share to Facebook').click();
-    await expect.poll(() => sharer.at(-1)).toBe(`https://www.facebook.com/sharer.php?u=${encodeURIComponent(landing)}&t=${encodeURIComponent('分享标题')}`);
+    await expect
+      .poll(() => sharer.at(-1))
+      .toBe(`https://www.facebook.com/sharer.php?u=${encodeURIComponent(landing)}&t=${encodeURIComponent('分享标题')}`);
   });
 });

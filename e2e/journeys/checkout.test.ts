@@ -17,19 +17,27 @@ const cartLines = async (token: string) =>
     selected_flag: number;
     price: string;
   }[];
-const orders = async (token: string) => (await call('/APP/product-order-api/auth-J/order_list?page=1&size=15&status=0', { token })).data.list as {
-  order_code: string;
-  status: number;
-  pay_type: number;
-  pay_amount: string;
-  product_list: { title: string; count: number }[];
-}[];
+const orders = async (token: string) =>
+  (await call('/APP/product-order-api/auth-J/order_list?page=1&size=15&status=0', { token })).data.list as {
+    order_code: string;
+    status: number;
+    pay_type: number;
+    pay_amount: string;
+    product_list: { title: string; count: number }[];
+  }[];
 
 /** The order's card on the orders screen, and whether it still offers to pay. */
 async function orderCard(page: Page, orderCode: string) {
   const card = topScreen(page).locator(`[data-order="${orderCode}"]`);
   await expect.poll(() => card.count()).toBe(1);
-  return { card, offersPay: () => card.getByRole('button', { name: '立即支付' }).count().then((n) => n > 0) };
+  return {
+    card,
+    offersPay: () =>
+      card
+        .getByRole('button', { name: '立即支付' })
+        .count()
+        .then((n) => n > 0),
+  };
 }
 
 async function confirmOutcome(page: Page, text: string) {
@@ -170,7 +178,11 @@ describe('checkout', () => {
     await expect.poll(() => popup.getByLabel('数量', { exact: true }).inputValue()).toBe('2');
     await popup.locator('.sku-pop__action').click();
     await expect.poll(() => screenPath(page)).toBe('pages/orderConfirm/orderConfirm');
-    expect(JSON.parse(await page.evaluate(() => JSON.parse(localStorage.getItem('preOrderData') ?? '""')))).toEqual({ type: 2, count: 2, sku_id: product.sku.sku_id });
+    expect(JSON.parse(await page.evaluate(() => JSON.parse(localStorage.getItem('preOrderData') ?? '""')))).toEqual({
+      type: 2,
+      count: 2,
+      sku_id: product.sku.sku_id,
+    });
     const confirm = topScreen(page);
     await expect.poll(() => confirm.locator('.confirm__line').count()).toBe(1);
     expect(await confirm.locator('.confirm__count').textContent()).toBe('x2');
@@ -196,8 +208,14 @@ describe('checkout', () => {
 
     const db = new Database(journey.mall.dbFile, { readonly: true });
     try {
-      const paypal = db.prepare('SELECT custom_id, currency, status FROM dev_paypal_orders WHERE paypal_order_id = ?').get(reports[0].order_id);
-      const trade = db.prepare("SELECT trade_no, status FROM payments WHERE purpose = 'orders' AND user_id = (SELECT user_id FROM orders WHERE order_code = ?)").all(order.order_code);
+      const paypal = db
+        .prepare('SELECT custom_id, currency, status FROM dev_paypal_orders WHERE paypal_order_id = ?')
+        .get(reports[0].order_id);
+      const trade = db
+        .prepare(
+          "SELECT trade_no, status FROM payments WHERE purpose = 'orders' AND user_id = (SELECT user_id FROM orders WHERE order_code = ?)",
+        )
+        .all(order.order_code);
       expect(trade).toEqual([{ trade_no: expect.any(String), status: 1 }]);
       expect(paypal).toEqual({ custom_id: (trade[0] as { trade_no: string }).trade_no, currency: 'USD', status: 'COMPLETED' });
     } finally {
@@ -239,7 +257,11 @@ describe('checkout', () => {
     const [product] = await journey.mall.stockedProducts(1, { minStock: 20 });
     const { token } = await journey.mall.newShopper('p2');
     const address = await journey.mall.addAddress(token, { contact_name: 'PayPal Twice' });
-    const placed = await journey.mall.placeOrder(token, { sku_id: product.sku.sku_id, pay_type: 4, user_address_id: address.user_address_id });
+    const placed = await journey.mall.placeOrder(token, {
+      sku_id: product.sku.sku_id,
+      pay_type: 4,
+      user_address_id: address.user_address_id,
+    });
     const { total_amount: usd, out_trade_no: trade } = placed.pay_info as { total_amount: string; out_trade_no: string };
     const { page } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     // The page on its own, as when the app's report does not arrive: the shopper stays on it.

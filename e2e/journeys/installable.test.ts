@@ -41,7 +41,13 @@ describe('installable app', () => {
     expect(res.ok()).toBe(true);
     expect(res.headers()['content-type']).toMatch(/application\/manifest\+json/);
     const manifest = await res.json();
-    expect(manifest).toMatchObject({ name: 'Orvenna', short_name: 'Orvenna', display: 'standalone', theme_color: '#ffffff', background_color: '#ffffff' });
+    expect(manifest).toMatchObject({
+      name: 'Orvenna',
+      short_name: 'Orvenna',
+      display: 'standalone',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+    });
 
     // Every icon loads and is the size it claims; one is maskable; the touch icon is opaque.
     const purposes = new Set<string>();
@@ -54,7 +60,9 @@ describe('installable app', () => {
     }
     expect(new Set(manifest.icons.map((i: { sizes: string }) => i.sizes))).toEqual(new Set(['192x192', '512x512']));
     expect(purposes).toEqual(new Set(['any', 'maskable']));
-    const touch = await context.request.get(new URL((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))!, journey.mall.url).href);
+    const touch = await context.request.get(
+      new URL((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))!, journey.mall.url).href,
+    );
     const touchBytes = await touch.body();
     expect(pngSize(touchBytes)).toBe('180x180');
     expect(touchBytes[25], 'colour type: RGB without alpha').toBe(2);
@@ -86,7 +94,7 @@ describe('installable app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a repeat visit under the worker gets the service\'s page of the same build, with its served first view; offline, the precached shell', async () => {
+  it("a repeat visit under the worker gets the service's page of the same build, with its served first view; offline, the precached shell", async () => {
     const { page, context } = await newPhone(journey.browser, journey.mall.url);
     await installed(page);
     // Whether the page the worker answered with held the served first view (the app removes it later).
@@ -143,7 +151,14 @@ describe('installable app', () => {
     expect(await tabBar(page).locator('[aria-selected="true"]').textContent()).toBe('首页');
     expect(await screenPath(page)).toBe('pages/index/index');
     // A service call gets no reply from any cache.
-    expect(await page.evaluate(() => fetch('/APP/home-api/home_config').then(() => 'answered', () => 'failed'))).toBe('failed');
+    expect(
+      await page.evaluate(() =>
+        fetch('/APP/home-api/home_config').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
 
     // Retry while still offline: the notice stays, no spinner in its place.
     await notice.getByRole('button', { name: '重试' }).click();
@@ -253,7 +268,7 @@ describe('updates', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('a new build waits while the app is in use, offers itself in the user\'s language, and is taken on the next start or from the prompt', async () => {
+  it("a new build waits while the app is in use, offers itself in the user's language, and is taken on the next start or from the prompt", async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvenna-release-'));
     cpSync(inject('appDir'), dir, { recursive: true });
     mall = await startTestMall({}, dir);

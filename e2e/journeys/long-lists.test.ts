@@ -26,14 +26,18 @@ describe('long lists', () => {
 
     // A mark on each card shown that a redraw would lose.
     await cards.evaluateAll((els) => els.forEach((el) => ((el as HTMLElement & { seen?: boolean }).seen = true)));
-    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await topScreen(page)
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await eventually(() => cards.count()).toBe(40);
     const marks = await cards.evaluateAll((els) => els.map((el) => (el as HTMLElement & { seen?: boolean }).seen === true));
     expect(marks).toEqual([...Array(20).fill(true), ...Array(20).fill(false)]);
 
     const blocks = await topScreen(page)
       .locator('.home__feed .product-grid__block')
-      .evaluateAll((els) => els.map((el) => ({ cards: el.querySelectorAll('.product-card').length, skipped: getComputedStyle(el).contentVisibility })));
+      .evaluateAll((els) =>
+        els.map((el) => ({ cards: el.querySelectorAll('.product-card').length, skipped: getComputedStyle(el).contentVisibility })),
+      );
     expect(blocks).toEqual([
       { cards: 20, skipped: 'auto' },
       { cards: 20, skipped: 'auto' },
@@ -47,7 +51,11 @@ describe('long lists', () => {
       const reply = await (await route.fetch()).json();
       const [one, two] = reply.data.config.banner;
       reply.data.config.banner = [
-        { ...one, title: 'Winter sale: every coat and every scarf at half price today', subtitle: 'Free delivery on orders over ￥99, returns within thirty days' },
+        {
+          ...one,
+          title: 'Winter sale: every coat and every scarf at half price today',
+          subtitle: 'Free delivery on orders over ￥99, returns within thirty days',
+        },
         { ...(two ?? one), title: undefined, subtitle: '' },
       ];
       await route.fulfill({ json: reply });
@@ -72,7 +80,10 @@ describe('long lists', () => {
         };
       });
     await eventually(layout).toEqual({
-      texts: [['Winter sale: every coat and every scarf at half price today', 'Free delivery on orders over ￥99, returns within thirty days'], []],
+      texts: [
+        ['Winter sale: every coat and every scarf at half price today', 'Free delivery on orders over ￥99, returns within thirty days'],
+        [],
+      ],
       measured: true,
       inside: true,
       clear: true,
@@ -96,7 +107,9 @@ describe('long lists', () => {
       }),
     );
     const pageOf = async (n: number) =>
-      (await journey.mall.call(`/APP/product-api/product_list?category_id=0&page=${n}&size=10&search_name=&sort_type=0`)).data.list.map((p: { title: string }) => p.title);
+      (await journey.mall.call(`/APP/product-api/product_list?category_id=0&page=${n}&size=10&search_name=&sort_type=0`)).data.list.map(
+        (p: { title: string }) => p.title,
+      );
     expect(byRows).toEqual([await pageOf(1), await pageOf(2)]);
   });
 });

@@ -28,7 +28,19 @@ const reply = (name: string, body: string, status = 200, contentType = 'applicat
 
 // Lists of every name the catalogue's replies use, each with a null item and an item without fields.
 const BAD_ITEMS = [null, {}, 7];
-const LIST_FIELDS = ['list', 'children', 'product_list', 'supplier_list', 'products', 'property_list', 'skus', 'comment_label_list', 'data', 'banner', 'imgs'];
+const LIST_FIELDS = [
+  'list',
+  'children',
+  'product_list',
+  'supplier_list',
+  'products',
+  'property_list',
+  'skus',
+  'comment_label_list',
+  'data',
+  'banner',
+  'imgs',
+];
 const badLists = {
   ...Object.fromEntries(LIST_FIELDS.map((field) => [field, BAD_ITEMS])),
   config: { banner: BAD_ITEMS, navs: BAD_ITEMS, category_products: BAD_ITEMS },
@@ -145,11 +157,16 @@ async function repliesEnded(page: Page, calls: Calls) {
 const offlineNotice = (page: Page) => topScreen(page).getByRole('status').filter({ hasText: uiTexts.offlineTitle });
 
 const loadingShown = (page: Page) =>
-  page.locator('.van-toast--loading:visible, .screen--active .van-loading:visible, .screen--active .van-pull-refresh__loading:visible').count();
+  page
+    .locator('.van-toast--loading:visible, .screen--active .van-loading:visible, .screen--active .van-pull-refresh__loading:visible')
+    .count();
 
 /** The demo shopper's token and the parameters screens read, with values from the demo data. */
 async function demoShopper(): Promise<{ token: string; parameters: Record<string, string> }> {
-  const login = await journey.mall.call('/APP/user-api/login_account_pwd', { method: 'POST', body: { account: 'demo', password: 'orvenna-demo', email: '' } });
+  const login = await journey.mall.call('/APP/user-api/login_account_pwd', {
+    method: 'POST',
+    body: { account: 'demo', password: 'orvenna-demo', email: '' },
+  });
   const token: string = login.data.app_token;
   const call = async (path: string) => (await journey.mall.call(path, { token })).data;
   const product = (await call('/APP/product-api/product_list?category_id=0&page=1&size=1')).list[0];
@@ -228,7 +245,9 @@ describe('malformed service replies', () => {
       // Calls without any reply end in the offline notice, drawn over the screen (and its own
       // header) or as a bar: the way back is the one the shopper sees once it is there.
       if (malformed.name === NO_REPLY && calls.started > before) {
-        await expect.poll(() => offlineNotice(page).isVisible(), { ...poll, message: 'no offline notice after calls without a reply' }).toBe(true);
+        await expect
+          .poll(() => offlineNotice(page).isVisible(), { ...poll, message: 'no offline notice after calls without a reply' })
+          .toBe(true);
       }
       if (screen.isTabBar) {
         const other = screen.path === 'pages/index/index' ? '分类' : '首页';
@@ -250,7 +269,9 @@ describe('malformed service replies', () => {
     async function cellWithinLimit(screen: ScreenRecord, malformed: Malformed, open: Open) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const cell = runCell(screen, malformed, open);
-      const limit = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`the cell took longer than ${CELL_LIMIT / 1000} s`)), CELL_LIMIT)));
+      const limit = new Promise<never>(
+        (_, fail) => (timer = setTimeout(() => fail(new Error(`the cell took longer than ${CELL_LIMIT / 1000} s`)), CELL_LIMIT)),
+      );
       try {
         await Promise.race([cell, limit]);
       } finally {
@@ -297,7 +318,9 @@ describe('malformed service replies', () => {
     await Promise.all(Array.from({ length: Number(process.env.MALFORMED_LANES ?? 6) }, () => lane(queue)));
     if (process.env.MALFORMED_TIMINGS) console.log(timings.join('\n'));
     const calls = [...served.values()].reduce((a, b) => a + b, 0);
-    console.log(`malformed replies: ${SCREENS.length} screens × ${MALFORMED.length} replies, ${calls} calls answered, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `malformed replies: ${SCREENS.length} screens × ${MALFORMED.length} replies, ${calls} calls answered, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
     expect(failures).toEqual([]);
     // The replies reached the app: a call that bypassed the replacement would make every cell pass unseen.
     expect(MALFORMED.filter((m) => !served.get(m)).map((m) => m.name)).toEqual([]);

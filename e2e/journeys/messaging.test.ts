@@ -17,7 +17,12 @@ async function productAndShop() {
 const conversation = (page: Page) =>
   topScreen(page)
     .locator('.chat-msg')
-    .evaluateAll((rows) => rows.map((row) => `${row.classList.contains('chat-msg--mine') ? 'me' : 'shop'}: ${row.querySelector('.chat-msg__bubble')?.textContent?.trim()}`));
+    .evaluateAll((rows) =>
+      rows.map(
+        (row) =>
+          `${row.classList.contains('chat-msg--mine') ? 'me' : 'shop'}: ${row.querySelector('.chat-msg__bubble')?.textContent?.trim()}`,
+      ),
+    );
 
 /** A finger dragging the list down from its top by 200 px, as a phone's touch screen reports it. */
 async function pullDown(track: Locator) {
@@ -28,7 +33,15 @@ async function pullDown(track: Locator) {
     const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
     const fire = (type: string, y: number, down = true) => {
       const touch = at(y);
-      el.dispatchEvent(new TouchEvent(type, { touches: down ? [touch] : [], targetTouches: down ? [touch] : [], changedTouches: [touch], bubbles: true, cancelable: true }));
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches: down ? [touch] : [],
+          targetTouches: down ? [touch] : [],
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     };
     fire('touchstart', start);
     for (let step = 1; step <= 10; step++) {
@@ -103,7 +116,11 @@ describe('messaging', () => {
     const { supplierId } = await productAndShop();
     const { token } = await journey.mall.newShopper('hist');
     for (let i = 1; i <= 45; i++) {
-      const sent = await journey.mall.call('/APP/chat-api/auth-J/chat_send', { method: 'POST', token, body: { supplier_id: supplierId, talk_content: `message ${i}` } });
+      const sent = await journey.mall.call('/APP/chat-api/auth-J/chat_send', {
+        method: 'POST',
+        token,
+        body: { supplier_id: supplierId, talk_content: `message ${i}` },
+      });
       expect(sent.ret).toBe(0);
     }
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
@@ -116,11 +133,17 @@ describe('messaging', () => {
     // It opens at the bottom, on the newest message.
     await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
 
-    const top = (text: string) => chat.locator('.chat-msg', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).evaluate((el) => el.getBoundingClientRect().top);
-    for (const [count, first] of [[40, 'message 6'], [45, 'message 1']] as const) {
+    const top = (text: string) =>
+      chat.locator('.chat-msg', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).evaluate((el) => el.getBoundingClientRect().top);
+    for (const [count, first] of [
+      [40, 'message 6'],
+      [45, 'message 1'],
+    ] as const) {
       const oldest = await bubbles.first().textContent();
       // Mark the messages on screen: prepending must keep their very elements.
-      await chat.locator('.chat-msg').evaluateAll((rows) => rows.forEach((row) => ((row as HTMLElement & { shown?: boolean }).shown = true)));
+      await chat
+        .locator('.chat-msg')
+        .evaluateAll((rows) => rows.forEach((row) => ((row as HTMLElement & { shown?: boolean }).shown = true)));
       const shownBefore = await chat.locator('.chat-msg').count();
       await list.evaluate((el) => el.scrollTo({ top: 0 }));
       // Scrolled to the top, the oldest message stands at the top of the list.
@@ -129,7 +152,9 @@ describe('messaging', () => {
       expect(await bubbles.first().textContent()).toBe(first);
       // The message that was at the top has not moved on screen.
       await expect.poll(async () => Math.abs((await top(oldest!)) - before)).toBeLessThan(2);
-      const kept = await chat.locator('.chat-msg').evaluateAll((rows) => rows.filter((row) => (row as HTMLElement & { shown?: boolean }).shown).length);
+      const kept = await chat
+        .locator('.chat-msg')
+        .evaluateAll((rows) => rows.filter((row) => (row as HTMLElement & { shown?: boolean }).shown).length);
       expect(kept).toBe(shownBefore);
     }
   });
@@ -138,7 +163,8 @@ describe('messaging', () => {
     const { supplierId } = await productAndShop();
     const { token } = await journey.mall.newShopper('html');
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
-    const hostile = '<p>Our <b>reply</b></p><script>window.__ran = "script"</script><img src="/nowhere.png" onerror="window.__ran = \'onerror\'">';
+    const hostile =
+      '<p>Our <b>reply</b></p><script>window.__ran = "script"</script><img src="/nowhere.png" onerror="window.__ran = \'onerror\'">';
     await page.route('**/APP/chat-api/auth-J/chat_list**', (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -147,7 +173,17 @@ describe('messaging', () => {
           msg: '',
           data: {
             total_count: 1,
-            list: [{ supplier_customer_service_chat_id: 1, talk_flag: 2, talk_content: hostile, create_time: '2026-01-02 09:00:00', show_time_flag: 1, supplier_name: 'Shop', supplier_img: '' }],
+            list: [
+              {
+                supplier_customer_service_chat_id: 1,
+                talk_flag: 2,
+                talk_content: hostile,
+                create_time: '2026-01-02 09:00:00',
+                show_time_flag: 1,
+                supplier_name: 'Shop',
+                supplier_img: '',
+              },
+            ],
           },
         }),
       }),

@@ -23,13 +23,20 @@ async function stockedProduct(minStock = 10): Promise<StockedProduct> {
 }
 
 const stockOf = async (product: StockedProduct) =>
-  ((await call(`/APP/product-api/product_detail?product_id=${product.product_id}`)).data.skus as { sku_id: number; stock: number }[]).find((s) => s.sku_id === product.sku.sku_id)!.stock;
+  ((await call(`/APP/product-api/product_detail?product_id=${product.product_id}`)).data.skus as { sku_id: number; stock: number }[]).find(
+    (s) => s.sku_id === product.sku.sku_id,
+  )!.stock;
 
 /** A fresh shopper (or the given one) with an address and one unpaid order of `count` of the product, placed through the service as the app does. */
 async function unpaidOrder(product: StockedProduct, payType: number, count = 1, shopper?: string) {
   const token = shopper ?? (await journey.mall.newShopper('ord')).token;
   const address = await journey.mall.addAddress(token);
-  const placed = await journey.mall.placeOrder(token, { sku_id: product.sku.sku_id, count, pay_type: payType, user_address_id: address.user_address_id });
+  const placed = await journey.mall.placeOrder(token, {
+    sku_id: product.sku.sku_id,
+    count,
+    pay_type: payType,
+    user_address_id: address.user_address_id,
+  });
   const code = placed.order_codes[0];
   return { token, code, detail: async () => (await call(`${ORDERS}/order_detail?order_code=${code}`, { token })).data };
 }
@@ -158,7 +165,8 @@ describe('orders after purchase', () => {
     await page.goto(`/pages/reviews/reviews?product_id=${product.product_id}`);
     const review = topScreen(page).locator('.reviews__item').filter({ hasText: '包装完好，味道很好，会再买。' });
     await expect.poll(() => review.count()).toBe(1);
-    const stored = (await call(`/APP/product-api/product_comment_list?product_id=${product.product_id}&page=1&size=10&star=0&type=0`)).data.list[0];
+    const stored = (await call(`/APP/product-api/product_comment_list?product_id=${product.product_id}&page=1&size=10&star=0&type=0`)).data
+      .list[0];
     expect(stored).toMatchObject({ star: 4, content: '包装完好，味道很好，会再买。' });
     // Four stars drawn full, whichever of the two star pictures the review row uses.
     expect(await review.locator('.van-rate__icon--full, .star-rating__fill').count()).toBe(4);
@@ -184,7 +192,7 @@ describe('orders after purchase', () => {
     await payFromDetails(page, '确认付款（模拟）', '支付成功');
     await expect.poll(() => statusLine(page)).toBe('状态:此订单已支付');
     expect(await topScreen(page).locator('[data-action=pay]').count()).toBe(0);
-    expect((await order.detail())).toMatchObject({ status: 2, pay_type: 2 });
+    expect(await order.detail()).toMatchObject({ status: 2, pay_type: 2 });
   });
 
   it('an unpaid order cancelled from its details gives its stock back on the service', async () => {
@@ -229,22 +237,28 @@ describe('orders after purchase', () => {
     const cards = topScreen(page).locator('.order-card');
     await expect.poll(() => cards.count()).toBe(15);
     // Watch the cards of page 1 and keep a mark on the first one's element.
-    await topScreen(page).locator('.orders__list').evaluate((list) => {
-      const w = window as unknown as { changes: number; firstCard: Element };
-      w.changes = 0;
-      w.firstCard = list.querySelector('.order-card')!;
-      const shown = [...list.querySelectorAll('.order-card')];
-      const observer = new MutationObserver((records) => {
-        w.changes += records.filter((r) => shown.some((card) => card.contains(r.target))).length;
+    await topScreen(page)
+      .locator('.orders__list')
+      .evaluate((list) => {
+        const w = window as unknown as { changes: number; firstCard: Element };
+        w.changes = 0;
+        w.firstCard = list.querySelector('.order-card')!;
+        const shown = [...list.querySelectorAll('.order-card')];
+        const observer = new MutationObserver((records) => {
+          w.changes += records.filter((r) => shown.some((card) => card.contains(r.target))).length;
+        });
+        observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
       });
-      observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
-    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await topScreen(page)
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => cards.count()).toBe(17);
-    const untouched = await topScreen(page).locator('.orders__list').evaluate((list) => {
-      const w = window as unknown as { changes: number; firstCard: Element };
-      return { changes: w.changes, same: list.querySelector('.order-card') === w.firstCard };
-    });
+    const untouched = await topScreen(page)
+      .locator('.orders__list')
+      .evaluate((list) => {
+        const w = window as unknown as { changes: number; firstCard: Element };
+        return { changes: w.changes, same: list.querySelector('.order-card') === w.firstCard };
+      });
     expect(untouched).toEqual({ changes: 0, same: true });
     expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-order')))).toHaveLength(17);
   });

@@ -16,7 +16,10 @@ describe('list paging', () => {
     const cards = topScreen(page).locator('.product-card');
     await expect.poll(() => cards.count()).toBe(20);
     // One scroll event straight to the end, as a fling or the End key gives it.
-    const jump = () => topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const jump = () =>
+      topScreen(page)
+        .locator('.screen__body')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await jump();
     await expect.poll(() => cards.count()).toBe(40);
     await jump();

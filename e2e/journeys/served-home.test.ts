@@ -27,7 +27,8 @@ async function recordShifts(page: Page) {
   await page.addInitScript(() => {
     const shifts: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) shifts.push(entry.value);
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!entry.hadRecentInput) shifts.push(entry.value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
 }
@@ -59,7 +60,9 @@ describe('served home page', () => {
 
     const cards = served(page).locator('a.product-card');
     await eventually(() => cards.count()).toBe(20);
-    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('href')))).toEqual(feed.map((p) => `/pages/productDetail/productDetail?product_id=${p.product_id}`));
+    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('href')))).toEqual(
+      feed.map((p) => `/pages/productDetail/productDetail?product_id=${p.product_id}`),
+    );
     expect(await served(page).locator('.product-card__title').allTextContents()).toEqual(feed.map((p) => p.title));
     expect(await served(page).locator('.product-card__price').allTextContents()).toEqual(feed.map((p) => `￥${p.price}`));
     expect(await served(page).locator('.home__sold').allTextContents()).toEqual(feed.map((p) => `${p.sold_count} ${sold}`));
@@ -72,12 +75,17 @@ describe('served home page', () => {
     await page.waitForURL(`**/pages/productDetail/productDetail?product_id=${third.product_id}`, { waitUntil: 'commit' });
     release();
     await eventually(() => screenPath(page)).toBe('pages/productDetail/productDetail');
-    await eventually(() => topScreen(page).locator('.detail__title').textContent().then((t) => t?.trim())).toBe(third.title);
+    await eventually(() =>
+      topScreen(page)
+        .locator('.detail__title')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe(third.title);
     // Only the home address is served with cards.
     expect(await served(page).count()).toBe(0);
   });
 
-  it('the first frame draws the served view, styled, with neither the app\'s scripts nor any style sheet fetched', async () => {
+  it("the first frame draws the served view, styled, with neither the app's scripts nor any style sheet fetched", async () => {
     const { page } = await newPhone(journey.browser, journey.mall.url);
     const release = await holdScripts(page);
     const sheets: string[] = [];
@@ -87,7 +95,12 @@ describe('served home page', () => {
     // Painted with text and pictures: the page's first contentful paint is there while every script waits.
     await eventually(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
     expect(await served(page).evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
-    expect(await served(page).locator('.product-card').first().evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(100);
+    expect(
+      await served(page)
+        .locator('.product-card')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().height),
+    ).toBeGreaterThan(100);
     const banner = served(page).locator('.served-home__banner-img');
     expect(await banner.getAttribute('fetchpriority')).toBe('high');
     expect(await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]:not([disabled])').length)).toBe(0);
@@ -98,7 +111,12 @@ describe('served home page', () => {
     // The page asked for the app's code only after that first frame.
     const [paint, firstScript] = await page.evaluate(() => [
       performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      Math.min(...performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).map((r) => r.startTime)),
+      Math.min(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('.js'))
+          .map((r) => r.startTime),
+      ),
     ]);
     expect(firstScript).toBeGreaterThanOrEqual(paint);
   });
@@ -110,7 +128,11 @@ describe('served home page', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await eventually(() => served(page).locator('.product-card').count()).toBe(20);
     // The pictures of the first rows are in (their boxes are sized before that anyway).
-    await eventually(() => served(page).locator('.product-card__img').evaluateAll((imgs) => imgs.slice(0, 4).every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    await eventually(() =>
+      served(page)
+        .locator('.product-card__img')
+        .evaluateAll((imgs) => imgs.slice(0, 4).every((img) => (img as HTMLImageElement).complete)),
+    ).toBe(true);
     await served(page).evaluate((el) => el.scrollTo(0, 240));
     const before = await firstCards(served(page).locator('.product-card'));
 
@@ -118,7 +140,11 @@ describe('served home page', () => {
     await eventually(() => served(page).count()).toBe(0);
     const own = topScreen(page).locator('.product-card');
     expect(await own.count()).toBe(20);
-    expect(await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTop)).toBe(240);
+    expect(
+      await topScreen(page)
+        .locator('.screen__body')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(240);
     expect(await firstCards(own)).toEqual(before);
     // The frame after the swap has been drawn before the shifts are read.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

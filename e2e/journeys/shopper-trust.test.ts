@@ -56,7 +56,8 @@ async function shopperWithOrders(product: StockedProduct) {
   const { mall } = journey;
   const { token } = await mall.newShopper('trust');
   const address = await mall.addAddress(token);
-  const place = (pay_type: number) => mall.placeOrder(token, { sku_id: product.sku.sku_id, pay_type, user_address_id: address.user_address_id });
+  const place = (pay_type: number) =>
+    mall.placeOrder(token, { sku_id: product.sku.sku_id, pay_type, user_address_id: address.user_address_id });
   const pay = async (placed: { pay_info: unknown }) => {
     const reply = await mall.call('/dev/payments/notify', { method: 'POST', body: { provider: 'wxpay', order_info: placed.pay_info } });
     if (reply.ret !== 0) throw new Error(`paying failed: ${reply.msg}`);
@@ -84,9 +85,13 @@ async function expectDialogButtons(page: Page, t: Texts) {
 async function sheetFacts(page: Page) {
   const sheet = page.locator('.van-action-sheet');
   await sheet.locator('[data-fact=amount]').waitFor();
-  return sheet.locator('[data-fact]').evaluateAll((rows) =>
-    Object.fromEntries(rows.map((row) => [row.getAttribute('data-fact'), [row.querySelector('dt')!.textContent, row.querySelector('dd')!.textContent]])),
-  );
+  return sheet
+    .locator('[data-fact]')
+    .evaluateAll((rows) =>
+      Object.fromEntries(
+        rows.map((row) => [row.getAttribute('data-fact'), [row.querySelector('dt')!.textContent, row.querySelector('dd')!.textContent]]),
+      ),
+    );
 }
 
 describe.each(LANGUAGES)('what a shopper reads before trusting the buying path ($locale)', (t) => {
@@ -129,9 +134,13 @@ describe.each(LANGUAGES)('what a shopper reads before trusting the buying path (
     const shopper = await shopperWithOrders(product);
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { ...t.store, token: shopper.token } });
     const detailOf = async (which: Parameters<typeof shopper.code>[0]) =>
-      (await journey.mall.call(`${ORDERS}/order_detail?order_code=${shopper.code(which)}`, { token: shopper.token, language: t.language })).data;
+      (await journey.mall.call(`${ORDERS}/order_detail?order_code=${shopper.code(which)}`, { token: shopper.token, language: t.language }))
+        .data;
 
-    for (const [which, outcome] of [['unpaidWechat', t.sheet.pay], ['unpaidAlipay', t.sheet.fail]] as const) {
+    for (const [which, outcome] of [
+      ['unpaidWechat', t.sheet.pay],
+      ['unpaidAlipay', t.sheet.fail],
+    ] as const) {
       const order = await detailOf(which);
       await open(`/pages/orderDetails/orderDetails?order_code=${order.order_code}`);
       const screen = topScreen(page);
@@ -165,7 +174,8 @@ describe.each(LANGUAGES)('what a shopper reads before trusting the buying path (
 
   it('the variant popup marks a sold-out value, says how few of a variant are left, and the variant row names the choice', async () => {
     const { call } = journey.mall;
-    const detail = async (productId: number) => (await call(`/APP/product-api/product_detail?product_id=${productId}`, { language: t.language })).data;
+    const detail = async (productId: number) =>
+      (await call(`/APP/product-api/product_detail?product_id=${productId}`, { language: t.language })).data;
     type Sku = { sku_name: string; stock: number };
     // product 3 opens on a variant in stock, beside a sold-out one of the same colour
     const withSoldOut = await detail(3);
@@ -182,7 +192,11 @@ describe.each(LANGUAGES)('what a shopper reads before trusting the buying path (
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: t.store });
     const popup = page.locator('.sku-pop');
     const valueTag = (attribute: number, value: string) =>
-      popup.locator('.sku-pop__attribute').nth(attribute).locator('.sku-pop__value').filter({ hasText: new RegExp(`^\\s*${escaped(value)}(\\s|$)`) });
+      popup
+        .locator('.sku-pop__attribute')
+        .nth(attribute)
+        .locator('.sku-pop__value')
+        .filter({ hasText: new RegExp(`^\\s*${escaped(value)}(\\s|$)`) });
     const choose = async (sku: Sku) => {
       const values = sku.sku_name.split(',');
       for (const [attribute, value] of values.entries()) await valueTag(attribute, value).click();

@@ -16,7 +16,11 @@ describe('shops and the wish list', () => {
     const product = (await call('/APP/product-api/product_detail?product_id=2')).data;
     const supplier = product.supplier_id as number;
     const shopProducts = async (sort: number, search = '', page = 1) =>
-      (await call(`/APP/product-api/product_list/supplier?supplier_id=${supplier}&page=${page}&size=10&search_name=${encodeURIComponent(search)}&sort_type=${sort}`)).data;
+      (
+        await call(
+          `/APP/product-api/product_list/supplier?supplier_id=${supplier}&page=${page}&size=10&search_name=${encodeURIComponent(search)}&sort_type=${sort}`,
+        )
+      ).data;
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     const sent = watchCalls(page, '/APP/product-api/product_list/supplier');
 
@@ -38,7 +42,10 @@ describe('shops and the wish list', () => {
     const highFirst = (await shopProducts(3)).list;
     await eventually(() => texts(page, '.product-card__title')).toEqual(titles(highFirst));
     expect(await priceTab.getAttribute('data-direction')).toBe('down');
-    expect(sent.slice(-2).map((q) => [q.sort_type, q.page])).toEqual([['4', '1'], ['3', '1']]);
+    expect(sent.slice(-2).map((q) => [q.sort_type, q.page])).toEqual([
+      ['4', '1'],
+      ['3', '1'],
+    ]);
 
     // A word of one title narrows the shop's products; the price order stays, and the orders tab keeps the text.
     const word = (first.list[0].title as string).split(/\s+/).at(-1)!;
@@ -71,13 +78,28 @@ describe('shops and the wish list', () => {
 
     // Follow: the button and the count change once the service confirms, and a reload agrees.
     const followers = async () => Number((await screen.locator('.shop-home__followers').textContent())!.trim().split(' ')[0]);
-    await eventually(() => screen.locator('.shop-home__follow').textContent().then((t) => t?.trim())).toBe('收藏');
+    await eventually(() =>
+      screen
+        .locator('.shop-home__follow')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe('收藏');
     const before = await followers();
     await screen.locator('.shop-home__follow').click();
-    await eventually(() => screen.locator('.shop-home__follow').textContent().then((t) => t?.trim())).toBe('已收藏');
+    await eventually(() =>
+      screen
+        .locator('.shop-home__follow')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe('已收藏');
     expect(await followers()).toBe(before + 1);
     await page.reload();
-    await eventually(() => topScreen(page).locator('.shop-home__follow').textContent().then((t) => t?.trim())).toBe('已收藏');
+    await eventually(() =>
+      topScreen(page)
+        .locator('.shop-home__follow')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe('已收藏');
     expect(await topScreen(page).locator('.shop-home__follow').getAttribute('aria-pressed')).toBe('true');
 
     // The more menu opens the wish list on the products; its shops tab shows the shop, whose delete ends following.
@@ -85,13 +107,20 @@ describe('shops and the wish list', () => {
     await topScreen(page).getByRole('menuitem', { name: '收藏夹' }).click();
     await eventually(() => screenPath(page)).toBe('pages/wishList/wishList');
     const wish = topScreen(page);
-    await eventually(() => wish.locator('[role="tab"][aria-selected="true"]').textContent().then((t) => t?.trim())).toBe('收藏的商品');
+    await eventually(() =>
+      wish
+        .locator('[role="tab"][aria-selected="true"]')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe('收藏的商品');
     await wish.getByRole('tab', { name: '店铺' }).click();
     const row = wish.locator('.wish__shop');
     await eventually(() => row.allTextContents()).toEqual([expect.stringContaining(product.supplier_name)]);
     expect(await row.textContent()).toContain(`NO.${supplier}`);
     await row.getByRole('button', { name: '删除' }).click();
-    await eventually(() => wish.locator('.van-empty__description').textContent()).toBe('还没有收藏的店铺。在店铺主页点「收藏」，店铺就会出现在这里');
+    await eventually(() => wish.locator('.van-empty__description').textContent()).toBe(
+      '还没有收藏的店铺。在店铺主页点「收藏」，店铺就会出现在这里',
+    );
     const followed = await call('/APP/supplier-api/auth-J/supplier_list/collection?page=1&size=10&search_name=', { token });
     expect(followed.data.total_count).toBe(0);
 
@@ -99,14 +128,21 @@ describe('shops and the wish list', () => {
     await wish.getByRole('button', { name: '返回' }).click();
     await eventually(() => screenPath(page)).toBe('pages/shop/shopHome/shopHome');
     await page.reload();
-    await eventually(() => topScreen(page).locator('.shop-home__follow').textContent().then((t) => t?.trim())).toBe('收藏');
+    await eventually(() =>
+      topScreen(page)
+        .locator('.shop-home__follow')
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toBe('收藏');
   });
 
   it('an empty wish list says what to do; a favourite product then shows there with its reduction and opens', async () => {
     const { token } = await journey.mall.newShopper('wish');
     const { page, open } = await newPhone(journey.browser, journey.mall.url, { store: { token } });
     await open('/pages/wishList/wishList');
-    await eventually(() => topScreen(page).locator('.van-empty__description').textContent()).toBe('收藏夹还是空的。在商品页点爱心，商品就会出现在这里');
+    await eventually(() => topScreen(page).locator('.van-empty__description').textContent()).toBe(
+      '收藏夹还是空的。在商品页点爱心，商品就会出现在这里',
+    );
 
     await open('/pages/productDetail/productDetail?product_id=7');
     const detail = topScreen(page);
@@ -152,7 +188,9 @@ describe('shops and the wish list', () => {
     // Converted, not the receiver's figures as they came.
     expect([query.latitude, query.longitude]).not.toEqual(['30.6548', '104.0782']);
 
-    const expected = (await call(`/APP/supplier-api/supplier_list?latitude=${query.latitude}&longitude=${query.longitude}&search_name=&page=1&size=10`)).data;
+    const expected = (
+      await call(`/APP/supplier-api/supplier_list?latitude=${query.latitude}&longitude=${query.longitude}&search_name=&page=1&size=10`)
+    ).data;
     await eventually(() => texts(page, '.shop-list__name')).toEqual(expected.list.map((s: { supplier_name: string }) => s.supplier_name));
     expect(expected.list[0].address).toMatch(/^成都市/);
     expect(expected.list[0].distance).toBeLessThan(2);

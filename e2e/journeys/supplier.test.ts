@@ -29,7 +29,9 @@ async function uploadInto(page: Page, slot: string, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await topScreen(page).locator(`[data-slot=${slot}]`).click();
   await (await chooser).setFiles(picture(file));
-  await expect.poll(async () => (await img.count()) && (await img.getAttribute('src')) !== before && (await img.getAttribute('src'))).toContain('/uploads/');
+  await expect
+    .poll(async () => (await img.count()) && (await img.getAttribute('src')) !== before && (await img.getAttribute('src')))
+    .toContain('/uploads/');
   return img.getAttribute('src');
 }
 
@@ -46,8 +48,17 @@ async function expectLocked(page: Page) {
 async function approvedApplicant(fee: string) {
   const shopper = await journey.mall.newShopper('pp');
   const body = {
-    status: 0, login_account: '13700000002', login_password: 'shop-secret', email: 'pp@example.com', company_name: 'PayPal Ltd', supplier_name: 'PayPal Corner',
-    contact_mobile: '13700000002', logo: '/uploads/a.png', id_img: '/uploads/b.png', photo: '/uploads/c.png', supplier_img: '/uploads/d.png',
+    status: 0,
+    login_account: '13700000002',
+    login_password: 'shop-secret',
+    email: 'pp@example.com',
+    company_name: 'PayPal Ltd',
+    supplier_name: 'PayPal Corner',
+    contact_mobile: '13700000002',
+    logo: '/uploads/a.png',
+    id_img: '/uploads/b.png',
+    photo: '/uploads/c.png',
+    supplier_img: '/uploads/d.png',
   };
   expect((await journey.mall.call(APPLY, { method: 'POST', body, token: shopper.token })).ret).toBe(0);
   await journey.mall.operator('approve', shopper.account, '--fee', fee);
@@ -75,7 +86,12 @@ describe('supplier application', () => {
     await screen.locator('input[name=supplier_name]').fill('Tea Corner');
     await screen.locator('input[name=contact_mobile]').fill('13700000003');
     const uploaded: Record<string, string | null> = {};
-    for (const [slot, file] of [['logo', 'logo.png'], ['id_img', 'avatar.png'], ['photo', 'join.png'], ['supplier_img', 'wx.png']] as const) {
+    for (const [slot, file] of [
+      ['logo', 'logo.png'],
+      ['id_img', 'avatar.png'],
+      ['photo', 'join.png'],
+      ['supplier_img', 'wx.png'],
+    ] as const) {
       uploaded[slot] = await uploadInto(page, slot, file);
     }
 
@@ -145,7 +161,11 @@ describe('supplier application', () => {
     await expect.poll(() => screenPath(page)).toBe('pages/paypal/paypal');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('paypalPath') ?? 'null'))).toBe('supplierApply');
     const bridge = new URL(page.url()).searchParams;
-    expect([...bridge.keys()].filter((key) => ['pay_amount', 'order_code', 'path'].includes(key))).toEqual(['pay_amount', 'order_code', 'path']);
+    expect([...bridge.keys()].filter((key) => ['pay_amount', 'order_code', 'path'].includes(key))).toEqual([
+      'pay_amount',
+      'order_code',
+      'path',
+    ]);
     expect(bridge.get('path')).toBe('supplierApply');
 
     await page.frameLocator('.screen--active .web-view').getByTestId('paypal-simulator-button').click();

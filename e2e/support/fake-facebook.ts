@@ -53,12 +53,19 @@ export async function startFakeFacebook(options: { appId?: string; user?: FakeFa
       if (query.response_type !== 'token') return send(res, 400, 'text/plain', 'this fake issues tokens only');
       const token = `fake-fb-token-${tokens.length + 1}-${Math.random().toString(36).slice(2, 10)}`;
       tokens.push(token);
-      return send(res, 302, 'text/plain', '', { location: `${query.redirect_uri}#access_token=${token}&expires_in=3600&state=${query.state ?? ''}` });
+      return send(res, 302, 'text/plain', '', {
+        location: `${query.redirect_uri}#access_token=${token}&expires_in=3600&state=${query.state ?? ''}`,
+      });
     }
 
     if (url.pathname === '/v7.0/me') {
       if (!tokens.includes(query.access_token)) {
-        return send(res, 400, 'application/json', JSON.stringify({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }));
+        return send(
+          res,
+          400,
+          'application/json',
+          JSON.stringify({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }),
+        );
       }
       const [first_name, last_name] = user.name.split(' ');
       return send(res, 200, 'application/json', JSON.stringify({ id: user.id, name: user.name, first_name, last_name }));

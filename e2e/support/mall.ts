@@ -12,7 +12,6 @@ import { inject } from 'vitest';
 const run = promisify(execFile);
 const serverRoot = resolve(import.meta.dirname, '..', '..', 'server');
 
-
 export interface CallOptions {
   method?: string;
   body?: unknown;
@@ -111,7 +110,10 @@ export async function startTestMall(settings: Record<string, unknown> = {}, appD
     async newShopper(prefix = 'j') {
       const account = `${prefix}${Date.now().toString(36)}${serial++}`;
       const password = 'journey-pw';
-      const registered = await call('/APP/user-api/register_account_pwd', { method: 'POST', body: { account, password, email: `${account}@mail.test` } });
+      const registered = await call('/APP/user-api/register_account_pwd', {
+        method: 'POST',
+        body: { account, password, email: `${account}@mail.test` },
+      });
       if (registered.ret !== 0) throw new Error(`registering ${account} failed: ${registered.msg}`);
       const login = await call('/APP/user-api/login_account_pwd', { method: 'POST', body: { account, password, email: '' } });
       return { account, password, token: login.data.app_token as string };
@@ -132,7 +134,15 @@ export async function startTestMall(settings: Record<string, unknown> = {}, appD
       throw new Error(`the demo feed has no ${count} products in stock (at least ${minStock}) that fit`);
     },
     async addAddress(token, fields = {}) {
-      const body = { contact_name: 'Journey Buyer', contact_prefix: '86', contact_mobile: '13912345678', country: '中国', address: '杭州市西湖区文三路 9 号', is_default: 1, ...fields };
+      const body = {
+        contact_name: 'Journey Buyer',
+        contact_prefix: '86',
+        contact_mobile: '13912345678',
+        country: '中国',
+        address: '杭州市西湖区文三路 9 号',
+        is_default: 1,
+        ...fields,
+      };
       await ok('/APP/user-address-api/auth-J/address', { method: 'POST', token, body });
       return ok('/APP/user-address-api/auth-J/address_default', { token });
     },
@@ -144,7 +154,14 @@ export async function startTestMall(settings: Record<string, unknown> = {}, appD
       return ok('/APP/product-order-api/auth-J/order', {
         method: 'POST',
         token,
-        body: { pay_amount: pre.pay_amount, total_product_amount: pre.total_product_amount, total_ship_amount: pre.total_ship_amount, supplier_list: pre.supplier_list, pay_type, user_address_id },
+        body: {
+          pay_amount: pre.pay_amount,
+          total_product_amount: pre.total_product_amount,
+          total_ship_amount: pre.total_ship_amount,
+          supplier_list: pre.supplier_list,
+          pay_type,
+          user_address_id,
+        },
       });
     },
     async operator(...args) {

@@ -13,7 +13,10 @@ RuleTester.afterAll = after;
 const root = resolve(import.meta.dirname, '../../app/src');
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
 const at = (file, code) => ({ filename: resolve(root, file), code, options: [{ root }] });
-const upward = (file, code, from, to) => ({ ...at(file, code), errors: [{ messageId: 'upward', data: { from, to, source: /'([^']+)'/.exec(code)[1] } }] });
+const upward = (file, code, from, to) => ({
+  ...at(file, code),
+  errors: [{ messageId: 'upward', data: { from, to, source: /'([^']+)'/.exec(code)[1] } }],
+});
 
 tester.run('orvenna/layers', layers, {
   valid: [
@@ -31,7 +34,12 @@ tester.run('orvenna/layers', layers, {
     upward('service/api/index.ts', "export * from '../../pages/cart/cart.model';", 'service', 'pages'),
     upward('locale/i18n.ts', "export { useScreen } from '../shell/view/useScreen';", 'locale', 'shell'),
     upward('locale/i18n.ts', "import type { Reply } from '../service/request';", 'locale', 'service'),
-    upward('components/SkuPop/skuActions.ts', "const page = () => import('../../pages/orderConfirm/orderConfirm.model');", 'components', 'pages'),
+    upward(
+      'components/SkuPop/skuActions.ts',
+      "const page = () => import('../../pages/orderConfirm/orderConfirm.model');",
+      'components',
+      'pages',
+    ),
     upward('pages/cart/cart.model.ts', "import { openScreen } from '../../testing';", 'pages', 'testing'),
   ],
 });

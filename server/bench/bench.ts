@@ -25,7 +25,11 @@ interface Figure {
 }
 
 async function post(base: string, path: string, body: unknown, token = '') {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', app_token: token }, body: JSON.stringify(body) });
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', app_token: token },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as { ret: number; msg: string; data: any };
 }
 
@@ -37,7 +41,20 @@ async function get(base: string, path: string, token = '') {
 async function orderSetUp(base: string, name: string) {
   await post(base, '/APP/user-api/register_account_pwd', { account: name, password: 'bench-pw', email: `${name}@bench.test` });
   const token = (await post(base, '/APP/user-api/login_account_pwd', { account: name, password: 'bench-pw' })).data.app_token as string;
-  await post(base, '/APP/user-address-api/auth-J/address', { user_address_id: 0, contact_name: 'Bench', contact_prefix: 86, contact_mobile: '13900000000', country: '中国', address: '1 号', is_default: 1 }, token);
+  await post(
+    base,
+    '/APP/user-address-api/auth-J/address',
+    {
+      user_address_id: 0,
+      contact_name: 'Bench',
+      contact_prefix: 86,
+      contact_mobile: '13900000000',
+      country: '中国',
+      address: '1 号',
+      is_default: 1,
+    },
+    token,
+  );
   const address = (await get(base, '/APP/user-address-api/auth-J/address_default', token)).data.user_address_id;
   const feed = (await get(base, '/APP/product-api/product_list?category_id=0&page=1&size=40')).data.list as { product_id: number }[];
   const bodies: string[] = [];
@@ -55,7 +72,9 @@ async function orderSetUp(base: string, name: string) {
  * sent from worker threads (BENCH_WORKERS per instance), so that the load, not its sender, is
  * measured.
  */
-async function load(targets: { url: string; headers?: Record<string, string>; method?: 'GET' | 'POST'; bodies?: string[] }[]): Promise<Figure> {
+async function load(
+  targets: { url: string; headers?: Record<string, string>; method?: 'GET' | 'POST'; bodies?: string[] }[],
+): Promise<Figure> {
   const results = await Promise.all(
     targets.map((t) => {
       let next = 0;
@@ -65,7 +84,11 @@ async function load(targets: { url: string; headers?: Record<string, string>; me
         duration,
         method: t.method ?? 'GET',
         headers: { 'Content-Type': 'application/json', ...t.headers },
-        ...(t.bodies ? { requests: [{ setupRequest: (req: object) => ({ ...req, body: t.bodies![next++ % t.bodies!.length] }) }] } : workers ? { workers } : {}),
+        ...(t.bodies
+          ? { requests: [{ setupRequest: (req: object) => ({ ...req, body: t.bodies![next++ % t.bodies!.length] }) }] }
+          : workers
+            ? { workers }
+            : {}),
       });
     }),
   );
@@ -95,7 +118,12 @@ try {
   const sqlite = await startServiceProcess({ ...common, MALL_DB: join(dir, 'mall.sqlite'), DATABASE_URL: '' });
   instances.push(sqlite);
   const firstPg = await startServiceProcess({ ...common, DATABASE_URL: pgUrl, MALL_UPLOADS_DIR: join(dir, 'uploads') });
-  instances.push(firstPg, ...(await Promise.all([0, 1].map(() => startServiceProcess({ ...common, DATABASE_URL: pgUrl, MALL_UPLOADS_DIR: join(dir, 'uploads') })))));
+  instances.push(
+    firstPg,
+    ...(await Promise.all(
+      [0, 1].map(() => startServiceProcess({ ...common, DATABASE_URL: pgUrl, MALL_UPLOADS_DIR: join(dir, 'uploads') })),
+    )),
+  );
   const pgAll = instances.slice(1);
   await restock(pgUrl);
   {
@@ -107,14 +135,30 @@ try {
 
   const setUps: Record<string, ServiceProcess[]> = { 'SQLite, 1': [sqlite], 'PostgreSQL, 1': [firstPg], 'PostgreSQL, 3': pgAll };
   const tokens = new Map<ServiceProcess, string>();
-  for (const instance of [sqlite, firstPg]) tokens.set(instance, (await post(instance.url, '/APP/user-api/login_account_pwd', { account: 'demo', password })).data.app_token);
-  const operations: { name: string; setUps: string[]; target: (i: ServiceProcess, n: number) => Promise<Parameters<typeof load>[0][number]> }[] = [
-    { name: 'product_list', setUps: Object.keys(setUps), target: async (i) => ({ url: `${i.url}/APP/product-api/product_list?category_id=0&page=1&size=20`, headers: { language: 'zh' } }) },
-    { name: 'product_detail', setUps: ['SQLite, 1', 'PostgreSQL, 1'], target: async (i) => ({ url: `${i.url}/APP/product-api/product_detail?product_id=3`, headers: { language: 'en' } }) },
+  for (const instance of [sqlite, firstPg])
+    tokens.set(instance, (await post(instance.url, '/APP/user-api/login_account_pwd', { account: 'demo', password })).data.app_token);
+  const operations: {
+    name: string;
+    setUps: string[];
+    target: (i: ServiceProcess, n: number) => Promise<Parameters<typeof load>[0][number]>;
+  }[] = [
+    {
+      name: 'product_list',
+      setUps: Object.keys(setUps),
+      target: async (i) => ({ url: `${i.url}/APP/product-api/product_list?category_id=0&page=1&size=20`, headers: { language: 'zh' } }),
+    },
+    {
+      name: 'product_detail',
+      setUps: ['SQLite, 1', 'PostgreSQL, 1'],
+      target: async (i) => ({ url: `${i.url}/APP/product-api/product_detail?product_id=3`, headers: { language: 'en' } }),
+    },
     {
       name: 'shop_cart_list',
       setUps: ['SQLite, 1', 'PostgreSQL, 1'],
-      target: async (i) => ({ url: `${i.url}/APP/product-api/auth-J/shop_cart_list`, headers: { language: 'zh', app_token: tokens.get(i)! } }),
+      target: async (i) => ({
+        url: `${i.url}/APP/product-api/auth-J/shop_cart_list`,
+        headers: { language: 'zh', app_token: tokens.get(i)! },
+      }),
     },
     {
       name: 'createOrder',
@@ -128,7 +172,11 @@ try {
 
   const figures = new Map<string, Figure>();
   console.log(`${duration} s per run, ${connections} connections per instance; requests/s and p99 ms (errors)`);
-  console.log(`${'operation'.padEnd(16)}${Object.keys(setUps).map((s) => s.padStart(26)).join('')}`);
+  console.log(
+    `${'operation'.padEnd(16)}${Object.keys(setUps)
+      .map((s) => s.padStart(26))
+      .join('')}`,
+  );
   for (const op of operations) {
     const cells: string[] = [];
     for (const name of Object.keys(setUps)) {
@@ -146,9 +194,15 @@ try {
 
   const list = (name: string) => figures.get(`product_list/${name}`)!;
   console.log('');
-  console.log(`product_list, PostgreSQL 1 against SQLite 1: ${(list('PostgreSQL, 1').rps / list('SQLite, 1').rps).toFixed(2)}× (target at least 0.5×), p99 ${list('PostgreSQL, 1').p99} ms (target under 30 ms)`);
-  console.log(`product_list, PostgreSQL 3 against PostgreSQL 1: ${(list('PostgreSQL, 3').rps / list('PostgreSQL, 1').rps).toFixed(2)}× (target at least 2×)`);
-  console.log(`product_list, SQLite 1: ${list('SQLite, 1').rps.toFixed(0)} req/s, p99 ${list('SQLite, 1').p99} ms (earlier single-database figure on this machine for comparison)`);
+  console.log(
+    `product_list, PostgreSQL 1 against SQLite 1: ${(list('PostgreSQL, 1').rps / list('SQLite, 1').rps).toFixed(2)}× (target at least 0.5×), p99 ${list('PostgreSQL, 1').p99} ms (target under 30 ms)`,
+  );
+  console.log(
+    `product_list, PostgreSQL 3 against PostgreSQL 1: ${(list('PostgreSQL, 3').rps / list('PostgreSQL, 1').rps).toFixed(2)}× (target at least 2×)`,
+  );
+  console.log(
+    `product_list, SQLite 1: ${list('SQLite, 1').rps.toFixed(0)} req/s, p99 ${list('SQLite, 1').p99} ms (earlier single-database figure on this machine for comparison)`,
+  );
 } finally {
   await Promise.all(instances.map((i) => i.stop()));
   cluster.stop();

@@ -16,4 +16,6 @@ await Promise.all(
     }
   }),
 );
-console.log(`${hashes.length} demo pictures in ${pictureCacheDir()}: ${(bytes / 1024 / 1024).toFixed(1)} MB, ${((performance.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `${hashes.length} demo pictures in ${pictureCacheDir()}: ${(bytes / 1024 / 1024).toFixed(1)} MB, ${((performance.now() - started) / 1000).toFixed(1)} s`,
+);

@@ -54,7 +54,12 @@ function uploadsFolder(target: DatabaseTarget, settings: MallSettings): string {
 }
 
 /** Wires the database, settings and outside services into one Mall; `close` releases the database. */
-export async function createMall(target: DatabaseTarget, settings: MallSettings, now: () => number = Date.now, sms?: SmsSender): Promise<RunningMallServices> {
+export async function createMall(
+  target: DatabaseTarget,
+  settings: MallSettings,
+  now: () => number = Date.now,
+  sms?: SmsSender,
+): Promise<RunningMallServices> {
   const db = await openDatabase(target);
   // SQLite: the file's data_version moves when another connection (an operator command) commits.
   const dataVersion = db.sqlite?.prepare('PRAGMA data_version').pluck();
@@ -79,9 +84,24 @@ export async function createMall(target: DatabaseTarget, settings: MallSettings,
     storage: localFolderStorage(uploadsFolder(target, settings)),
     readCache,
     limits: {
-      login: new DatabaseRateLimiter(db, 'login', () => settings.loginMaxFailures, () => settings.loginLockSeconds * 1000),
-      loginAddress: new DatabaseRateLimiter(db, 'login-address', () => settings.loginMaxFailuresPerAddress, () => settings.loginLockSeconds * 1000),
-      sms: new DatabaseRateLimiter(db, 'sms', () => settings.smsPerAddressPerHour, () => SMS_WINDOW_MS),
+      login: new DatabaseRateLimiter(
+        db,
+        'login',
+        () => settings.loginMaxFailures,
+        () => settings.loginLockSeconds * 1000,
+      ),
+      loginAddress: new DatabaseRateLimiter(
+        db,
+        'login-address',
+        () => settings.loginMaxFailuresPerAddress,
+        () => settings.loginLockSeconds * 1000,
+      ),
+      sms: new DatabaseRateLimiter(
+        db,
+        'sms',
+        () => settings.smsPerAddressPerHour,
+        () => SMS_WINDOW_MS,
+      ),
     },
     async close() {
       await feed?.close();

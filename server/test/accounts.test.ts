@@ -10,7 +10,8 @@ beforeAll(async () => {
 afterAll(() => mall.close());
 
 const register = (body: Record<string, unknown>) => mall.call('POST', '/APP/user-api/register_account_pwd', { body, lang: 'en' });
-const login = (account: string, password: string) => mall.call('POST', '/APP/user-api/login_account_pwd', { body: { account, password, email: '' }, lang: 'en' });
+const login = (account: string, password: string) =>
+  mall.call('POST', '/APP/user-api/login_account_pwd', { body: { account, password, email: '' }, lang: 'en' });
 
 describe('registration and password sign-in', () => {
   it('registers, stores only a scrypt hash and signs in with a token of at least 128 bits', async () => {
@@ -29,10 +30,18 @@ describe('registration and password sign-in', () => {
 
   it.each([
     ['an e-mail without a domain', { account: 'bob1', password: 'secret-pw', email: 'bob@' }, 'The e-mail address is not valid'],
-    ['an e-mail with a one-letter top label', { account: 'bob2', password: 'secret-pw', email: 'bob@example.c' }, 'The e-mail address is not valid'],
+    [
+      'an e-mail with a one-letter top label',
+      { account: 'bob2', password: 'secret-pw', email: 'bob@example.c' },
+      'The e-mail address is not valid',
+    ],
     ['a short password', { account: 'bob3', password: '12345', email: 'bob@example.com' }, 'The password needs at least 6 characters'],
     ['an empty account', { account: '', password: 'secret-pw', email: 'bob@example.com' }, 'Please fill in the account name'],
-    ['an account name with spaces', { account: 'bob smith', password: 'secret-pw', email: 'bob@example.com' }, 'The account name cannot contain spaces'],
+    [
+      'an account name with spaces',
+      { account: 'bob smith', password: 'secret-pw', email: 'bob@example.com' },
+      'The account name cannot contain spaces',
+    ],
     ['a taken account name', { account: 'demo', password: 'secret-pw', email: 'bob@example.com' }, 'This account name is already taken'],
   ])('refuses registration with %s', async (_case, body, msg) => {
     expect(await register(body)).toMatchObject({ ret: 2, msg });
@@ -52,9 +61,13 @@ describe('registration and password sign-in', () => {
 
   it('changes the password after checking the old one, and renames the account', async () => {
     await register({ account: 'dave', password: 'dave-password', email: 'dave@example.com' });
-    const wrong = await mall.call('PUT', '/APP/user-api/update_pwd', { body: { account: 'dave', password: 'nope-nope', new_password: 'dave-new-pw' } });
+    const wrong = await mall.call('PUT', '/APP/user-api/update_pwd', {
+      body: { account: 'dave', password: 'nope-nope', new_password: 'dave-new-pw' },
+    });
     expect(wrong.ret).toBe(2);
-    const changed = await mall.call('PUT', '/APP/user-api/update_pwd', { body: { account: 'dave', password: 'dave-password', new_password: 'dave-new-pw' } });
+    const changed = await mall.call('PUT', '/APP/user-api/update_pwd', {
+      body: { account: 'dave', password: 'dave-password', new_password: 'dave-new-pw' },
+    });
     expect(changed.ret).toBe(0);
     expect((await login('dave', 'dave-password')).ret).toBe(2);
     const token = (await login('dave', 'dave-new-pw')).data.app_token;
@@ -81,8 +94,10 @@ describe('profile', () => {
 });
 
 describe('phone sign-in', () => {
-  const askCode = (phone: string) => mall.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: phone, national_code: 86 }, lang: 'en' });
-  const phoneLogin = (phone: string, code: string) => mall.call('POST', '/APP/user-phone-api/phone_login', { body: { phone_num: phone, phone_code: code }, lang: 'en' });
+  const askCode = (phone: string) =>
+    mall.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: phone, national_code: 86 }, lang: 'en' });
+  const phoneLogin = (phone: string, code: string) =>
+    mall.call('POST', '/APP/user-phone-api/phone_login', { body: { phone_num: phone, phone_code: code }, lang: 'en' });
 
   it('sends a six-digit code, signs in with it once, and creates the account on first use', async () => {
     expect((await askCode('13912345678')).ret).toBe(0);
@@ -127,26 +142,50 @@ describe('phone sign-in', () => {
     mall.advance(61_000);
     await askCode('13900000009');
     const [code] = await mall.command('sms', '13900000009');
-    expect((await mall.call('PUT', '/APP/user-phone-api/auth-J/band_phone', { body: { phone_num: '13900000009', phone_code: code }, token })).ret).toBe(0);
+    expect(
+      (await mall.call('PUT', '/APP/user-phone-api/auth-J/band_phone', { body: { phone_num: '13900000009', phone_code: code }, token }))
+        .ret,
+    ).toBe(0);
     expect((await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.had_band_phone_login).toBe(1);
   });
 });
 
 describe('external sign-in with the development verifiers', () => {
   it.each([
-    ['WeChat', 'POST', '/APP/user-wechat-api/wx_login', { body: { access_token: 'sim-weixin-wx001', open_id: 'wx001' } }, { body: { access_token: 'sim-weixin-other', open_id: 'wx001' } }],
-    ['Apple', 'POST', '/APP/user-apple-api/appleSign', { body: { open_id: 'ap001', access_token: 'sim-apple-ap001' } }, { body: { open_id: 'ap001', access_token: 'forged' } }],
+    [
+      'WeChat',
+      'POST',
+      '/APP/user-wechat-api/wx_login',
+      { body: { access_token: 'sim-weixin-wx001', open_id: 'wx001' } },
+      { body: { access_token: 'sim-weixin-other', open_id: 'wx001' } },
+    ],
+    [
+      'Apple',
+      'POST',
+      '/APP/user-apple-api/appleSign',
+      { body: { open_id: 'ap001', access_token: 'sim-apple-ap001' } },
+      { body: { open_id: 'ap001', access_token: 'forged' } },
+    ],
     ['Alipay (aliLogin)', 'GET', '/alipay/app/ali_login', { query: { code: 'sim-alipay-2088001' } }, { query: { code: 'forged' } }],
     ['Alipay (ailSign)', 'POST', '/APP/user-ail-api/ailSign', { query: { code: 'sim-alipay-2088002' } }, { query: { code: '' } }],
-    ['Facebook', 'POST', '/APP/user-facebook-api/faceBookLogin', { body: { access_token: 'sim-facebook-fb001', face_book_id: 'fb001' } }, { body: { access_token: 'sim-facebook-fb002', face_book_id: 'fb001' } }],
-  ] as const)('%s signs in with the simulator credential, the same account each time, and refuses a forged one', async (_p, method, path, good, forged) => {
-    const first = await mall.call(method, path, good);
-    const again = await mall.call(method, path, good);
-    expect(first.ret).toBe(0);
-    expect(again.data.user_id).toBe(first.data.user_id);
-    expect(first.data.app_token).not.toBe(again.data.app_token);
-    expect((await mall.call(method, path, forged)).ret).toBe(2);
-  });
+    [
+      'Facebook',
+      'POST',
+      '/APP/user-facebook-api/faceBookLogin',
+      { body: { access_token: 'sim-facebook-fb001', face_book_id: 'fb001' } },
+      { body: { access_token: 'sim-facebook-fb002', face_book_id: 'fb001' } },
+    ],
+  ] as const)(
+    '%s signs in with the simulator credential, the same account each time, and refuses a forged one',
+    async (_p, method, path, good, forged) => {
+      const first = await mall.call(method, path, good);
+      const again = await mall.call(method, path, good);
+      expect(first.ret).toBe(0);
+      expect(again.data.user_id).toBe(first.data.user_id);
+      expect(first.data.app_token).not.toBe(again.data.app_token);
+      expect((await mall.call(method, path, forged)).ret).toBe(2);
+    },
+  );
 
   it('answers the Alipay user id for zfbGetToken without signing in', async () => {
     const reply = await mall.call('POST', '/APP/user-ail-api/zfbGetToken', { query: { code: 'sim-alipay-2088003' } });
@@ -156,10 +195,13 @@ describe('external sign-in with the development verifiers', () => {
 
   it('binds WeChat to a signed-in account once, and refuses an openid bound elsewhere', async () => {
     const token = await mall.newShopper();
-    const bind = (openId: string) => mall.call('PUT', '/APP/user-wechat-api/auth-J/band_wx', { body: { access_token: `sim-weixin-${openId}`, open_id: openId }, token });
+    const bind = (openId: string) =>
+      mall.call('PUT', '/APP/user-wechat-api/auth-J/band_wx', { body: { access_token: `sim-weixin-${openId}`, open_id: openId }, token });
     expect((await bind('wx-bind-1')).ret).toBe(0);
     expect((await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.had_band_wx_login).toBe(1);
-    const wxUser = await mall.call('POST', '/APP/user-wechat-api/wx_login', { body: { access_token: 'sim-weixin-wx-bind-1', open_id: 'wx-bind-1' } });
+    const wxUser = await mall.call('POST', '/APP/user-wechat-api/wx_login', {
+      body: { access_token: 'sim-weixin-wx-bind-1', open_id: 'wx-bind-1' },
+    });
     expect(wxUser.data.user_id).toBe((await mall.call('GET', '/APP/user-api/auth-J/user_info', { token })).data.user_id);
     await mall.call('POST', '/APP/user-wechat-api/wx_login', { body: { access_token: 'sim-weixin-wx-taken', open_id: 'wx-taken' } });
     expect((await bind('wx-taken')).ret).toBe(2);
@@ -175,7 +217,8 @@ describe('Facebook verification through the Graph API setting', () => {
       const url = new URL(req.url ?? '/', 'http://x');
       const token = url.searchParams.get('access_token');
       res.setHeader('Content-Type', 'application/json');
-      if (url.pathname === '/me' && url.searchParams.get('fields') === 'id' && token === 'real-token-of-42') res.end(JSON.stringify({ id: '42' }));
+      if (url.pathname === '/me' && url.searchParams.get('fields') === 'id' && token === 'real-token-of-42')
+        res.end(JSON.stringify({ id: '42' }));
       else if (url.pathname === '/debug_token' && token === 'app-1|app-secret') {
         const input = url.searchParams.get('input_token');
         const tokens: Record<string, object> = {
@@ -211,7 +254,9 @@ describe('Facebook verification through the Graph API setting', () => {
     ['a valid token issued to another app', 'token-of-other-app', '42', 2],
     ['an invalid token', 'forged', '42', 2],
   ])('in production, inspects the token with the app credentials: %s answers ret %i', async (_case, token, id, ret) => {
-    const reply = await productionMall.call('POST', '/APP/user-facebook-api/faceBookLogin', { body: { access_token: token, face_book_id: id } });
+    const reply = await productionMall.call('POST', '/APP/user-facebook-api/faceBookLogin', {
+      body: { access_token: token, face_book_id: id },
+    });
     expect(reply.ret).toBe(ret);
   });
 });
@@ -237,7 +282,10 @@ describe('production verifiers', () => {
     const notify = await production.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: {} } });
     expect(notify.ret).toBe(2);
     expect((await fetch(production.url + '/dev/paypal/sdk.js')).headers.get('content-type')).not.toMatch(/javascript/);
-    const sms = await production.call('GET', '/APP/user-phone-api/phone_code', { query: { phone_num: '13900000000', national_code: 86 }, lang: 'en' });
+    const sms = await production.call('GET', '/APP/user-phone-api/phone_code', {
+      query: { phone_num: '13900000000', national_code: 86 },
+      lang: 'en',
+    });
     expect(sms).toMatchObject({ ret: 2, msg: 'SMS sign-in is not available on this mall yet' });
   });
 });

@@ -12,7 +12,10 @@ import { startTestMall, type TestMall } from './helpers.js';
 
 const pem = () => {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  return { privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
+  return {
+    privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+  };
 };
 const merchant = pem();
 const alipay = pem();
@@ -61,8 +64,16 @@ describe('Alipay sign-in in production', () => {
     const again = await mall.call('POST', '/APP/user-ail-api/ailSign', { query: { code: 'good-0001' } });
     expect(again.data.user_id).toBe(first.data.user_id);
     const request = seen.at(-1)!;
-    expect(request).toMatchObject({ app_id: '2021000000000001', method: 'alipay.system.oauth.token', grant_type: 'authorization_code', code: 'good-0001', sign_type: 'RSA2' });
-    expect((await mall.call('POST', '/APP/user-ail-api/zfbGetToken', { query: { code: 'good-0002' } })).data).toEqual({ alipay_user_id: '20880002' });
+    expect(request).toMatchObject({
+      app_id: '2021000000000001',
+      method: 'alipay.system.oauth.token',
+      grant_type: 'authorization_code',
+      code: 'good-0001',
+      sign_type: 'RSA2',
+    });
+    expect((await mall.call('POST', '/APP/user-ail-api/zfbGetToken', { query: { code: 'good-0002' } })).data).toEqual({
+      alipay_user_id: '20880002',
+    });
   });
 
   it.each([
@@ -73,15 +84,20 @@ describe('Alipay sign-in in production', () => {
     const reply = await mall.call('GET', '/alipay/app/ali_login', { query: { code }, lang: 'en' });
     expect(reply).toMatchObject({ ret: 2, msg: 'Alipay sign-in could not be verified' });
   });
-
 });
 
 describe('Alipay payments in production', () => {
   async function orderWith(payType: number) {
     const token = await mall.newShopper();
     const sku = (await mall.one('SELECT sku_id FROM skus WHERE stock > 5 LIMIT 1')) as { sku_id: number };
-    const pre = (await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count: 1, sku_id: sku.sku_id } })).data;
-    const reply = await mall.call('POST', '/APP/product-order-api/auth-J/order', { token, lang: 'en', body: { ...pre, pay_type: payType, user_address_id: await addAddress(mall, token) } });
+    const pre = (
+      await mall.call('GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', { token, query: { count: 1, sku_id: sku.sku_id } })
+    ).data;
+    const reply = await mall.call('POST', '/APP/product-order-api/auth-J/order', {
+      token,
+      lang: 'en',
+      body: { ...pre, pay_type: payType, user_address_id: await addAddress(mall, token) },
+    });
     return { token, pre, reply };
   }
 
@@ -96,28 +112,44 @@ describe('Alipay payments in production', () => {
     const { token, pre, reply } = await orderWith(2);
     expect(reply.ret).toBe(0);
     const fields = Object.fromEntries((reply.data.pay_info as string).split('&').map((pair) => pair.split('=').map(decodeURIComponent)));
-    expect(fields).toMatchObject({ app_id: '2021000000000001', method: 'alipay.trade.app.pay', sign_type: 'RSA2', notify_url: 'https://mall.example/alipay/notify' });
+    expect(fields).toMatchObject({
+      app_id: '2021000000000001',
+      method: 'alipay.trade.app.pay',
+      sign_type: 'RSA2',
+      notify_url: 'https://mall.example/alipay/notify',
+    });
     expect(rsa2Verify(signingText(fields), fields.sign, merchant.publicKey)).toBe(true);
     const biz = JSON.parse(fields.biz_content);
     expect(biz).toMatchObject({ out_trade_no: reply.data.out_trade_no, total_amount: pre.pay_amount.toFixed(2) });
 
-    const notice = { app_id: '2021000000000001', out_trade_no: biz.out_trade_no, trade_no: '2026122322001', trade_status: 'TRADE_SUCCESS', total_amount: biz.total_amount };
+    const notice = {
+      app_id: '2021000000000001',
+      out_trade_no: biz.out_trade_no,
+      trade_no: '2026122322001',
+      trade_status: 'TRADE_SUCCESS',
+      total_amount: biz.total_amount,
+    };
     expect(await notify(notice, impostor)).toBe('failure');
     expect(await notify({ ...notice, trade_status: 'WAIT_BUYER_PAY' })).toBe('failure');
     // Money Alipay settled that pays no open trade is received, and kept to refund under Alipay's trade number.
     expect(await notify({ ...notice, trade_no: '2026122322002', total_amount: '0.01' })).toBe('success');
     expect(await notify({ ...notice, trade_no: '2026122322003', out_trade_no: 'T-unknown' })).toBe('success');
-    expect((await mall.all("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'alipay' ORDER BY refund_id"))).toEqual([
+    expect(
+      await mall.all("SELECT provider_txn, trade_no, amount, currency, reason FROM refunds WHERE provider = 'alipay' ORDER BY refund_id"),
+    ).toEqual([
       { provider_txn: '2026122322002', trade_no: biz.out_trade_no, amount: '0.01', currency: 'CNY', reason: 'mismatch' },
       { provider_txn: '2026122322003', trade_no: 'T-unknown', amount: biz.total_amount, currency: 'CNY', reason: 'unknown' },
     ]);
     const status = async () =>
-      (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: reply.data.order_codes[0] } })).data.status;
+      (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: reply.data.order_codes[0] } }))
+        .data.status;
     expect(await status()).toBe(1);
     expect(await notify(notice)).toBe('success');
     expect(await notify(notice)).toBe('success');
     expect(await status()).toBe(2);
-    const paid = (await mall.one('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1', biz.out_trade_no)) as { n: number };
+    const paid = (await mall.one('SELECT COUNT(*) AS n FROM payments WHERE trade_no = ? AND status = 1', biz.out_trade_no)) as {
+      n: number;
+    };
     expect(paid.n).toBe(1);
   });
 

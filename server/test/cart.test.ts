@@ -11,8 +11,11 @@ afterAll(() => mall.close());
 const CART = '/APP/product-api/auth-J/shop_cart';
 const cartOf = (token: string) => mall.call('GET', `${CART}_list`, { token }).then((r) => r.data);
 const add = (token: string, skuId: number, count: number) => mall.call('POST', CART, { token, body: { sku_id: skuId, count } });
-const linesOf = (cart: { products: { product_list: { shop_cart_id: number; count: number; selected_flag: number; status: number; price: number; title: string }[] }[] }) =>
-  cart.products.flatMap((g) => g.product_list);
+const linesOf = (cart: {
+  products: {
+    product_list: { shop_cart_id: number; count: number; selected_flag: number; status: number; price: number; title: string }[];
+  }[];
+}) => cart.products.flatMap((g) => g.product_list);
 
 /** Two variants from different shops. */
 async function twoShops() {
@@ -30,7 +33,11 @@ describe('cart', () => {
     expect((await add(token, a.sku_id, 1)).ret).toBe(0);
     const cart = await cartOf(token);
     expect(cart.products).toHaveLength(2);
-    expect(linesOf(cart).map((l) => l.count).sort()).toEqual([1, 3]);
+    expect(
+      linesOf(cart)
+        .map((l) => l.count)
+        .sort(),
+    ).toEqual([1, 3]);
     expect(cart).toMatchObject({ selected_all_flag: 1, selected_count: 4, selected_total_amount: (a.price * 3 + b.price) / 100 });
 
     const lineB = linesOf(cart).find((l) => l.count === 1)!;
@@ -50,7 +57,8 @@ describe('cart', () => {
     const sku = await stockedSku(mall, 10, 3);
     await add(token, sku.sku_id, 2);
     const [line] = linesOf(await cartOf(token));
-    const edit = (type: number, count: number) => mall.call('PUT', `${CART}/edit`, { token, query: { shop_cart_id: line.shop_cart_id, type, count } });
+    const edit = (type: number, count: number) =>
+      mall.call('PUT', `${CART}/edit`, { token, query: { shop_cart_id: line.shop_cart_id, type, count } });
     expect((await edit(1, 3)).ret).toBe(0);
     expect(linesOf(await cartOf(token))[0].count).toBe(5);
     expect((await edit(0, 4)).ret).toBe(0);
@@ -117,7 +125,7 @@ describe('cart', () => {
     expect(linesOf(await cartOf(other))).toHaveLength(1);
   });
 
-  it('select-all leaves a sold-out line unselected, so it is not chosen behind the shopper\'s back when it comes back in stock', async () => {
+  it("select-all leaves a sold-out line unselected, so it is not chosen behind the shopper's back when it comes back in stock", async () => {
     const token = await mall.newShopper();
     const inStock = await stockedSku(mall, 5, 2);
     await add(token, inStock.sku_id, 1);
@@ -129,7 +137,10 @@ describe('cart', () => {
     await mall.run('UPDATE skus SET stock = 3 WHERE sku_id = ?', soldOut.sku_id);
     try {
       const flags = Object.fromEntries(
-        (linesOf(await cartOf(token)) as { sku_id?: number; shop_cart_id: number; selected_flag: number }[]).map((l) => [l.sku_id, l.selected_flag]),
+        (linesOf(await cartOf(token)) as { sku_id?: number; shop_cart_id: number; selected_flag: number }[]).map((l) => [
+          l.sku_id,
+          l.selected_flag,
+        ]),
       );
       expect(flags).toEqual({ [inStock.sku_id]: 1, [soldOut.sku_id]: 0 });
     } finally {

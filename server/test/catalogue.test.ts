@@ -7,7 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => mall.close());
 
-const list = (query: Record<string, string | number>, lang = 'zh') => mall.call('GET', '/APP/product-api/product_list', { query: { page: 1, size: 100, ...query }, lang });
+const list = (query: Record<string, string | number>, lang = 'zh') =>
+  mall.call('GET', '/APP/product-api/product_list', { query: { page: 1, size: 100, ...query }, lang });
 
 describe('categories', () => {
   it('answers at least six top categories, each three levels deep, named in the caller language', async () => {
@@ -86,25 +87,35 @@ describe('product list', () => {
   it('gives each summary the fields the feed and search screens read', async () => {
     const [p] = (await list({ size: 1 })).data.list;
     expect(p).toEqual(
-      expect.objectContaining({ product_id: expect.any(Number), main_img: expect.any(String), title: expect.any(String), price: expect.any(Number), ship_price: expect.any(Number), star: expect.any(Number), sold_count: expect.any(Number), categories: expect.any(Array) }),
+      expect.objectContaining({
+        product_id: expect.any(Number),
+        main_img: expect.any(String),
+        title: expect.any(String),
+        price: expect.any(Number),
+        ship_price: expect.any(Number),
+        star: expect.any(Number),
+        sold_count: expect.any(Number),
+        categories: expect.any(Array),
+      }),
     );
   });
 
-  it.each([
-    [{ page: 'x' }],
-    [{ size: -1 }],
-    [{ sort_type: 9 }],
-    [{ category_id: 'abc' }],
-  ])('refuses malformed paging or filters %o', async (query) => {
-    const reply = await mall.call('GET', '/APP/product-api/product_list', { query });
-    expect(reply.ret).toBe(2);
-    expect(reply.msg).toMatch(/无效/);
-  });
+  it.each([[{ page: 'x' }], [{ size: -1 }], [{ sort_type: 9 }], [{ category_id: 'abc' }]])(
+    'refuses malformed paging or filters %o',
+    async (query) => {
+      const reply = await mall.call('GET', '/APP/product-api/product_list', { query });
+      expect(reply.ret).toBe(2);
+      expect(reply.msg).toMatch(/无效/);
+    },
+  );
 
   it("lists one shop's products with search and sort", async () => {
-    const all = await mall.call('GET', '/APP/product-api/product_list/supplier', { query: { supplier_id: 1, page: 1, size: 50, sort_type: 4 } });
+    const all = await mall.call('GET', '/APP/product-api/product_list/supplier', {
+      query: { supplier_id: 1, page: 1, size: 50, sort_type: 4 },
+    });
     expect(all.data.total_count).toBeGreaterThan(0);
-    for (const p of all.data.list) expect((await mall.one('SELECT supplier_id FROM products WHERE product_id = ?', p.product_id)).supplier_id).toBe(1);
+    for (const p of all.data.list)
+      expect((await mall.one('SELECT supplier_id FROM products WHERE product_id = ?', p.product_id)).supplier_id).toBe(1);
     const prices = all.data.list.map((p: { price: number }) => p.price);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
@@ -148,9 +159,16 @@ describe('product detail', () => {
     expect((await mall.call('PUT', '/APP/product-api/auth-J/product_collection', { query: { product_id: 7 }, token })).ret).toBe(0);
     const marked = await detail();
     expect(marked).toMatchObject({ follower_flag: true, product_followers: before.product_followers + 1 });
-    const favourites = await mall.call('GET', '/APP/product-api/auth-J/product_list/collection', { query: { page: 1, size: 10, search_name: '' }, token });
+    const favourites = await mall.call('GET', '/APP/product-api/auth-J/product_list/collection', {
+      query: { page: 1, size: 10, search_name: '' },
+      token,
+    });
     expect(favourites.data.total_count).toBe(1);
-    expect(favourites.data.list[0]).toMatchObject({ product_id: 7, price_range_str: marked.price_range_str, line_range_str: marked.line_range_str });
+    expect(favourites.data.list[0]).toMatchObject({
+      product_id: 7,
+      price_range_str: marked.price_range_str,
+      line_range_str: marked.line_range_str,
+    });
     expect(favourites.data.list[0].discount).toBeGreaterThan(0);
     expect(favourites.data.list[0].discount).toBeLessThanOrEqual(1);
     await mall.call('PUT', '/APP/product-api/auth-J/product_collection', { query: { product_id: 7 }, token });
@@ -161,13 +179,16 @@ describe('product detail', () => {
 
 describe('reviews', () => {
   const productWithReviews = async () =>
-    ((await mall.one('SELECT product_id FROM products WHERE comment_count >= 4 ORDER BY product_id LIMIT 1')) as { product_id: number }).product_id;
+    ((await mall.one('SELECT product_id FROM products WHERE comment_count >= 4 ORDER BY product_id LIMIT 1')) as { product_id: number })
+      .product_id;
 
   it('answers statistics that agree with the review list and its filters', async () => {
     const productId = await productWithReviews();
     const stats = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id: productId } })).data;
     const reviews = (kind: number, star: number) =>
-      mall.call('GET', '/APP/product-api/product_comment_list', { query: { product_id: productId, page: 1, size: 50, star, type: kind } }).then((r) => r.data);
+      mall
+        .call('GET', '/APP/product-api/product_comment_list', { query: { product_id: productId, page: 1, size: 50, star, type: kind } })
+        .then((r) => r.data);
     const all = await reviews(0, 0);
     expect(all.total_count).toBe(stats.total_count);
     expect([1, 2, 3, 4, 5].reduce((sum, s) => sum + stats[`star${s}_count`], 0)).toBe(stats.total_count);
@@ -177,7 +198,12 @@ describe('reviews', () => {
     for (const r of (await reviews(1, 0)).list) expect(r.imgs.length).toBeGreaterThan(0);
     expect(stats.comment_label_list[0]).toEqual({ label_name: expect.any(String), count: expect.any(Number) });
     expect(all.list[0]).toEqual(
-      expect.objectContaining({ product_comment_id: expect.any(Number), user_name: expect.any(String), star: expect.any(Number), comment_label_list: expect.any(Array) }),
+      expect.objectContaining({
+        product_comment_id: expect.any(Number),
+        user_name: expect.any(String),
+        star: expect.any(Number),
+        comment_label_list: expect.any(Array),
+      }),
     );
     expect(all.list[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const average = [1, 2, 3, 4, 5].reduce((sum, s) => sum + s * stats[`star${s}_count`], 0) / stats.total_count;
@@ -196,7 +222,9 @@ describe('reviews', () => {
 describe('shops', () => {
   it('orders and measures the shop list from a position, in kilometres', async () => {
     // near the Shanghai shop
-    const reply = await mall.call('GET', '/APP/supplier-api/supplier_list', { query: { latitude: 31.23, longitude: 121.47, search_name: '', page: 1, size: 10 } });
+    const reply = await mall.call('GET', '/APP/supplier-api/supplier_list', {
+      query: { latitude: 31.23, longitude: 121.47, search_name: '', page: 1, size: 10 },
+    });
     const distances = reply.data.list.map((s: { distance: number }) => s.distance);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(distances[0]).toBeLessThan(10);
@@ -205,7 +233,10 @@ describe('shops', () => {
   });
 
   it('answers the list without a position, and narrows it by a search text', async () => {
-    const reply = await mall.call('GET', '/APP/supplier-api/supplier_list', { query: { latitude: '', longitude: '', search_name: 'beauty', page: 1, size: 10 }, lang: 'en' });
+    const reply = await mall.call('GET', '/APP/supplier-api/supplier_list', {
+      query: { latitude: '', longitude: '', search_name: 'beauty', page: 1, size: 10 },
+      lang: 'en',
+    });
     expect(reply.data.total_count).toBe(1);
     expect(reply.data.list[0]).toMatchObject({ supplier_name: 'Blossom Beauty', distance: '' });
     expect(reply.data.list[0].contact_mobile).not.toBe('');
@@ -217,7 +248,10 @@ describe('shops', () => {
     const before = await info();
     await mall.call('PUT', '/APP/supplier-api/auth-J/supplier_collection', { query: { supplier_id: 3 }, token });
     expect(await info()).toMatchObject({ follower_flag: true, supplier_followers: before.supplier_followers + 1 });
-    const followed = await mall.call('GET', '/APP/supplier-api/auth-J/supplier_list/collection', { query: { page: 1, size: 10, search_name: '' }, token });
+    const followed = await mall.call('GET', '/APP/supplier-api/auth-J/supplier_list/collection', {
+      query: { page: 1, size: 10, search_name: '' },
+      token,
+    });
     expect(followed.data).toMatchObject({ total_count: 1, list: [{ supplier_id: 3, supplier_followers: before.supplier_followers + 1 }] });
     await mall.call('PUT', '/APP/supplier-api/auth-J/supplier_collection', { query: { supplier_id: 3 }, token });
     expect(await info()).toMatchObject({ follower_flag: false, supplier_followers: before.supplier_followers });
@@ -227,11 +261,15 @@ describe('shops', () => {
 describe('home, configuration and countries', () => {
   it('answers a home configuration with the banners and navigation items the app follows', async () => {
     const { config } = (await mall.call('GET', '/APP/home-api/home_config', { lang: 'en' })).data;
-    expect(config.banner.some((b: { page: string; param: string }) => b.page === '../productDetail/productDetail' && /^\d+$/.test(b.param))).toBe(true);
+    expect(
+      config.banner.some((b: { page: string; param: string }) => b.page === '../productDetail/productDetail' && /^\d+$/.test(b.param)),
+    ).toBe(true);
     expect(config.banner.some((b: { page: string }) => b.page === 'no')).toBe(true);
     expect(config.navs.length).toBeGreaterThanOrEqual(10);
     const pages = config.navs.map((n: { page: string }) => n.page);
-    expect(pages).toEqual(expect.arrayContaining(['../category/category', '../search/search', '../productDetail/productDetail', '../shop/shopList/shopList']));
+    expect(pages).toEqual(
+      expect.arrayContaining(['../category/category', '../search/search', '../productDetail/productDetail', '../shop/shopList/shopList']),
+    );
     const withJson = config.navs.find((n: { page: string }) => n.page.endsWith('?category_id'));
     expect(JSON.parse(withJson.param).length).toBeGreaterThan(0);
     expect(config.category_products[0].category_id_list.length).toBeGreaterThan(0);
@@ -260,7 +298,11 @@ describe('home, configuration and countries', () => {
     expect(countries[0]).toMatchObject({ name: 'China', phone_code: '86' });
     const flag = await fetch(countries[5].flag_url);
     expect(flag.headers.get('content-type')).toBe('image/webp');
-    expect(Buffer.from(await flag.arrayBuffer()).subarray(8, 12).toString()).toBe('WEBP');
+    expect(
+      Buffer.from(await flag.arrayBuffer())
+        .subarray(8, 12)
+        .toString(),
+    ).toBe('WEBP');
   });
 
   it('serves demo pictures as WebP with long caching and refuses addresses it did not make', async () => {
@@ -269,7 +311,11 @@ describe('home, configuration and countries', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/webp');
     expect(picture.headers.get('cache-control')).toMatch(/max-age=31536000/);
-    expect(Buffer.from(await picture.arrayBuffer()).subarray(8, 12).toString()).toBe('WEBP');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(8, 12)
+        .toString(),
+    ).toBe('WEBP');
     for (const name of ['product-1-1-%3Cscript%3E.svg', '0123456789abcdef01234567.webp', '..%2F..%2Fpackage.json']) {
       expect((await fetch(`${mall.url}/demo-pictures/${name}`)).status).toBe(404);
     }

@@ -47,7 +47,11 @@ describe('the operation catalogue', () => {
     ['a JSON array where a record is expected', '[1,2]'],
     ['wrong-typed fields', '{"account":{"x":1},"password":[1]}'],
   ])('answers %s with ret 2 and a message, not a crash', async (_case, body) => {
-    const res = await fetch(mall.url + '/APP/user-api/login_account_pwd', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const res = await fetch(mall.url + '/APP/user-api/login_account_pwd', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(200);
     const reply = await res.json();
     expect(reply.ret).toBe(2);
@@ -63,7 +67,11 @@ describe('the operation catalogue', () => {
   it('allows calls from any origin with the app headers', async () => {
     const res = await fetch(mall.url + '/APP/product-api/product_list', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'app_token,language,content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'app_token,language,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');

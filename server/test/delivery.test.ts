@@ -53,14 +53,17 @@ describe('built app files', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  it.each(['/', '/index.html', '/pages/search/search?keyword=shoes'])('%s is the page, compressed and revalidated on every use', async (path) => {
-    const res = await rawGet(mall.url + path, { 'accept-encoding': 'br' });
-    expect(res.status).toBe(200);
-    expect(res.headers['content-encoding']).toBe('br');
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    expect(res.headers['cache-control']).toBe('no-cache');
-    expect(brotliDecompressSync(res.body).toString()).toBe(PAGE);
-  });
+  it.each(['/', '/index.html', '/pages/search/search?keyword=shoes'])(
+    '%s is the page, compressed and revalidated on every use',
+    async (path) => {
+      const res = await rawGet(mall.url + path, { 'accept-encoding': 'br' });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(res.body).toString()).toBe(PAGE);
+    },
+  );
 
   it('revalidates unhashed files and answers 304 to a copy still valid', async () => {
     const url = `${mall.url}/static/img/logo.svg`;

@@ -19,9 +19,15 @@ interface Summary {
 }
 
 const products = async (lang: string) =>
-  (await mall.call<{ list: Summary[]; total_count: number }>('GET', '/APP/product-api/product_list', { query: { page: 1, size: 100 }, lang })).data;
+  (
+    await mall.call<{ list: Summary[]; total_count: number }>('GET', '/APP/product-api/product_list', {
+      query: { page: 1, size: 100 },
+      lang,
+    })
+  ).data;
 
-const detail = (productId: number, lang = 'zh') => mall.call('GET', '/APP/product-api/product_detail', { query: { product_id: productId }, lang }).then((r) => r.data);
+const detail = (productId: number, lang = 'zh') =>
+  mall.call('GET', '/APP/product-api/product_detail', { query: { product_id: productId }, lang }).then((r) => r.data);
 
 describe('the demo mall', () => {
   it.each(['zh', 'en'])('lists 96 products, no two with the same title or picture (%s)', async (lang) => {
@@ -76,16 +82,28 @@ describe('the demo mall', () => {
     // that differ by less than 6 of 255 per channel on average look the same.
     const { list } = await products('zh');
     const thumbnails = await Promise.all(
-      list.map(async (p) => ({ title: p.title, pixels: await sharp((await rawGet(p.main_img)).body).resize(16, 16, { fit: 'fill' }).removeAlpha().raw().toBuffer() })),
+      list.map(async (p) => ({
+        title: p.title,
+        pixels: await sharp((await rawGet(p.main_img)).body)
+          .resize(16, 16, { fit: 'fill' })
+          .removeAlpha()
+          .raw()
+          .toBuffer(),
+      })),
     );
     const difference = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
     const alike: string[] = [];
-    thumbnails.forEach((a, i) => thumbnails.slice(i + 1).forEach((b) => difference(a.pixels, b.pixels) < 6 && alike.push(`${a.title} / ${b.title}`)));
+    thumbnails.forEach((a, i) =>
+      thumbnails.slice(i + 1).forEach((b) => difference(a.pixels, b.pixels) < 6 && alike.push(`${a.title} / ${b.title}`)),
+    );
     expect(alike).toEqual([]);
   });
 
   it('gives shops and products followers, favourites and reviews that fit their sales', async () => {
-    const shops = (await mall.all('SELECT supplier_id, SUM(sold_count) AS sold FROM products GROUP BY supplier_id')) as { supplier_id: number; sold: number }[];
+    const shops = (await mall.all('SELECT supplier_id, SUM(sold_count) AS sold FROM products GROUP BY supplier_id')) as {
+      supplier_id: number;
+      sold: number;
+    }[];
     for (const { supplier_id, sold } of shops) {
       const info = (await mall.call('GET', '/APP/supplier-api/supplier_info', { query: { supplier_id } })).data;
       expect(info.supplier_followers, `followers of shop ${supplier_id}, which sold ${sold}`).toBeGreaterThan(sold * 0.02);
@@ -124,7 +142,12 @@ describe('the demo mall', () => {
     // each shopper reads the reviews in their own language
     const [zh, en] = await Promise.all(
       ['zh', 'en'].map((lang) =>
-        mall.call('GET', '/APP/product-api/product_comment_list', { query: { product_id: popular[0].product_id, page: 1, size: 50, star: 0, type: 2 }, lang }).then((r) => r.data.list as { content: string }[]),
+        mall
+          .call('GET', '/APP/product-api/product_comment_list', {
+            query: { product_id: popular[0].product_id, page: 1, size: 50, star: 0, type: 2 },
+            lang,
+          })
+          .then((r) => r.data.list as { content: string }[]),
       ),
     );
     expect(zh.length).toBeGreaterThan(5);

@@ -24,7 +24,11 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
     cluster = await startPostgres();
     // also when a timed-out hook or an ended worker never reaches afterAll
     process.once('exit', () => cluster.stop());
-    running = await startMall({ database: { kind: 'postgres', url: cluster.url }, appDir: join(dir, 'no-app'), settings: { requestLog: false, uploadsDir: join(dir, 'uploads') } });
+    running = await startMall({
+      database: { kind: 'postgres', url: cluster.url },
+      appDir: join(dir, 'no-app'),
+      settings: { requestLog: false, uploadsDir: join(dir, 'uploads') },
+    });
   }, 60_000);
   afterAll(async () => {
     try {
@@ -36,7 +40,8 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
   });
 
   it('answers the fallback error while it is gone and reconnects on the next request', async () => {
-    const token = (await call('POST', '/APP/user-api/login_account_pwd', { body: { account: 'demo', password: 'orvenna-demo' } })).data.app_token;
+    const token = (await call('POST', '/APP/user-api/login_account_pwd', { body: { account: 'demo', password: 'orvenna-demo' } })).data
+      .app_token;
     expect(await ready()).toBe(200);
     cluster.stopServer();
     try {
@@ -53,14 +58,19 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
   });
 
   it('loses no acknowledged order or payment when the server crashes during a burst of orders', async () => {
-    const sku = (await running.mall.db.one(testQuery('SELECT sku_id, stock FROM skus WHERE stock >= 1 ORDER BY sku_id LIMIT 1 OFFSET 5', [])))!;
+    const sku = (await running.mall.db.one(
+      testQuery('SELECT sku_id, stock FROM skus WHERE stock >= 1 ORDER BY sku_id LIMIT 1 OFFSET 5', []),
+    ))!;
     await running.mall.db.run(testQuery('UPDATE skus SET stock = 1000 WHERE sku_id = ?', [sku.sku_id]));
-    const soldOf = async () => (await running.mall.db.one(testQuery('SELECT COALESCE(SUM(count), 0) AS n FROM order_lines WHERE sku_id = ?', [sku.sku_id])))!.n;
+    const soldOf = async () =>
+      (await running.mall.db.one(testQuery('SELECT COALESCE(SUM(count), 0) AS n FROM order_lines WHERE sku_id = ?', [sku.sku_id])))!.n;
     const soldBefore = await soldOf();
     const shoppers = [];
     for (let n = 0; n < 4; n++) {
       const account = `burst${n}`;
-      await call('POST', '/APP/user-api/register_account_pwd', { body: { account, password: 'secret-pw', email: `${account}@example.com` } });
+      await call('POST', '/APP/user-api/register_account_pwd', {
+        body: { account, password: 'secret-pw', email: `${account}@example.com` },
+      });
       const token = (await call('POST', '/APP/user-api/login_account_pwd', { body: { account, password: 'secret-pw' } })).data.app_token;
       shoppers.push({ token, address: await addAddress({ call }, token) });
     }
@@ -79,16 +89,21 @@ describe.skipIf(!onPostgres)('a PostgreSQL server that goes away', () => {
         }
         if (placed?.ret !== 0) continue;
         acknowledged.push(placed.data.order_codes[0]);
-        const notice = await call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: placed.data.pay_info } }).catch(() => undefined);
+        const notice = await call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: placed.data.pay_info } }).catch(
+          () => undefined,
+        );
         if (notice?.ret === 0 && notice.data.recorded) paid.push(placed.data.order_codes[0]);
       }
     };
     await Promise.all(shoppers.map(shop));
     expect(crashed).toBe(true);
     // what the crash cut short was answered as the fallback error, and only that
-    for (const error of takeServerErrors()) expect(error).toMatch(/Connection terminated|ECONNREFUSED|terminating connection|starting up|shutting down/);
+    for (const error of takeServerErrors())
+      expect(error).toMatch(/Connection terminated|ECONNREFUSED|terminating connection|starting up|shutting down/);
     expect(acknowledged.length).toBeGreaterThan(16);
-    const stored = await running.mall.db.all(testQuery(`SELECT order_code, status FROM orders WHERE order_code IN (${acknowledged.map(() => '?').join(',')})`, acknowledged));
+    const stored = await running.mall.db.all(
+      testQuery(`SELECT order_code, status FROM orders WHERE order_code IN (${acknowledged.map(() => '?').join(',')})`, acknowledged),
+    );
     expect(stored.map((o) => o.order_code).sort()).toEqual([...acknowledged].sort());
     for (const code of paid) expect(stored.find((o) => o.order_code === code)?.status).toBe(2);
     // stock and order lines still agree: no change was half kept

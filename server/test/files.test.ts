@@ -26,10 +26,12 @@ afterAll(() => mall.close());
 function upload(token: string, bytes: Buffer, name = 'picture.png', field = 'imageFile') {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)]), name);
-  return fetch(`${mall.url}/image-qiniu-api/upload/APP`, { method: 'POST', headers: { app_token: token }, body: form }).then(async (res) => ({
-    status: res.status,
-    reply: await res.json(),
-  }));
+  return fetch(`${mall.url}/image-qiniu-api/upload/APP`, { method: 'POST', headers: { app_token: token }, body: form }).then(
+    async (res) => ({
+      status: res.status,
+      reply: await res.json(),
+    }),
+  );
 }
 
 describe('picture upload', () => {

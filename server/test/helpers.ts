@@ -120,7 +120,9 @@ export async function startTestMall(settings: Partial<MallSettings> = {}, option
     notify: (provider, orderInfo) => call('POST', '/dev/payments/notify', { body: { provider, order_info: orderInfo } }),
     signIn,
     async newShopper(name = `shopper${++shopperCount}`) {
-      const reply = await call('POST', '/APP/user-api/register_account_pwd', { body: { account: name, password: 'secret-pw', email: `${name}@example.com` } });
+      const reply = await call('POST', '/APP/user-api/register_account_pwd', {
+        body: { account: name, password: 'secret-pw', email: `${name}@example.com` },
+      });
       if (reply.ret !== 0) throw new Error(`registration of ${name} failed: ${reply.msg}`);
       return signIn(name, 'secret-pw');
     },
@@ -133,7 +135,11 @@ export async function startTestMall(settings: Partial<MallSettings> = {}, option
 }
 
 /** A SKU with enough stock, and its product, for order tests. */
-export async function stockedSku(mall: TestMall, minStock = 5, offset = 0): Promise<{ sku_id: number; product_id: number; supplier_id: number; stock: number; price: number }> {
+export async function stockedSku(
+  mall: TestMall,
+  minStock = 5,
+  offset = 0,
+): Promise<{ sku_id: number; product_id: number; supplier_id: number; stock: number; price: number }> {
   return (await mall.one(
     `SELECT s.sku_id, s.product_id, p.supplier_id, s.stock, s.price FROM skus s JOIN products p ON p.product_id = s.product_id
      WHERE s.stock >= ? ORDER BY s.sku_id LIMIT 1 OFFSET ?`,
@@ -153,7 +159,15 @@ export async function laterShopSku(mall: TestMall, supplierId: number): Promise<
 export async function addAddress(mall: Pick<TestMall, 'call'>, token: string, isDefault = 1): Promise<number> {
   const reply = await mall.call('POST', '/APP/user-address-api/auth-J/address', {
     token,
-    body: { user_address_id: 0, contact_name: 'Test Buyer', contact_prefix: 86, contact_mobile: '13900000000', country: '中国', address: '测试路 1 号', is_default: isDefault },
+    body: {
+      user_address_id: 0,
+      contact_name: 'Test Buyer',
+      contact_prefix: 86,
+      contact_mobile: '13900000000',
+      country: '中国',
+      address: '测试路 1 号',
+      is_default: isDefault,
+    },
   });
   if (reply.ret !== 0) throw new Error(reply.msg);
   const list = await mall.call('GET', '/APP/user-address-api/auth-J/address_list', { token });

@@ -55,7 +55,7 @@ describe('installed app files', () => {
 describe('the build of the app pages', () => {
   const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
-  it('every app page names the build it is of, the md5 of the built page (its revision in the worker\'s precache), on a 304 too, and a new build at once', async () => {
+  it("every app page names the build it is of, the md5 of the built page (its revision in the worker's precache), on a 304 too, and a new build at once", async () => {
     const first = '<!doctype html><title>Orvenna</title>';
     for (const path of ['/', '/pages/index/index', '/pages/productDetail/productDetail?product_id=3', '/pages/search/search']) {
       const res = await rawGet(mall.url + path);
@@ -67,7 +67,8 @@ describe('the build of the app pages', () => {
     }
     const next = '<!doctype html><title>Orvenna · 2</title>';
     writeFileSync(join(appDir, 'index.html'), next);
-    for (const path of ['/', '/pages/search/search']) expect((await rawGet(mall.url + path)).headers['x-orvenna-build'], path).toBe(md5(next));
+    for (const path of ['/', '/pages/search/search'])
+      expect((await rawGet(mall.url + path)).headers['x-orvenna-build'], path).toBe(md5(next));
     writeFileSync(join(appDir, 'index.html'), first);
   });
 

@@ -54,7 +54,8 @@ describe('PayPal simulator', () => {
     const approved = new Promise<string>((resolve, reject) => {
       paypal
         .Buttons({
-          createOrder: (_data: unknown, actions: any) => actions.order.create({ purchase_units: [{ custom_id: orderCode, amount: { value: money } }] }),
+          createOrder: (_data: unknown, actions: any) =>
+            actions.order.create({ purchase_units: [{ custom_id: orderCode, amount: { value: money } }] }),
           onApprove: (data: { orderID: string }, actions: any) => actions.order.capture().then(() => resolve(data.orderID)),
           onError: reject,
         })
@@ -68,7 +69,10 @@ describe('PayPal simulator', () => {
 
     const report = await mall.call('POST', '/paypal_pay/app/capture_order', { query: { order_id: orderId } });
     expect(report).toMatchObject({ ret: 0, data: { recorded: true } });
-    const detail = await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: placed.data.order_codes[0] } });
+    const detail = await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', {
+      token,
+      query: { order_code: placed.data.order_codes[0] },
+    });
     expect(detail.data.status).toBe(2);
   });
 

@@ -10,7 +10,11 @@ const apple = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const CLIENT_ID = 'com.orvenna.app';
 
-function identityToken(claims: Record<string, unknown>, key: KeyObject = apple.privateKey, header: Record<string, unknown> = { alg: 'RS256', kid: 'k1' }): string {
+function identityToken(
+  claims: Record<string, unknown>,
+  key: KeyObject = apple.privateKey,
+  header: Record<string, unknown> = { alg: 'RS256', kid: 'k1' },
+): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const signed = `${part(header)}.${part(claims)}`;
   return `${signed}.${createSign('RSA-SHA256').update(signed).sign(key).toString('base64url')}`;
@@ -31,7 +35,13 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => vendor.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(vendor.address() as AddressInfo).port}`;
-  mall = await startTestMall({ env: 'production', wechatAppId: 'wx-app', wechatApiUrl: base, appleClientId: CLIENT_ID, appleKeysUrl: `${base}/auth/keys` });
+  mall = await startTestMall({
+    env: 'production',
+    wechatAppId: 'wx-app',
+    wechatApiUrl: base,
+    appleClientId: CLIENT_ID,
+    appleKeysUrl: `${base}/auth/keys`,
+  });
 });
 afterAll(async () => {
   await mall.close();
@@ -44,7 +54,9 @@ describe('production sign-in', () => {
     ['a token WeChat refuses', 'wx-access-1', 'openid-2', 2],
     ['a simulator token', 'sim-weixin-openid-1', 'openid-1', 2],
   ])('WeChat with %s answers ret %i', async (_case, accessToken, openId, ret) => {
-    expect((await mall.call('POST', '/APP/user-wechat-api/wx_login', { body: { access_token: accessToken, open_id: openId } })).ret).toBe(ret);
+    expect((await mall.call('POST', '/APP/user-wechat-api/wx_login', { body: { access_token: accessToken, open_id: openId } })).ret).toBe(
+      ret,
+    );
   });
 
   const future = Math.floor(Date.now() / 1000) + 600;
@@ -56,9 +68,15 @@ describe('production sign-in', () => {
     ['an expired token', identityToken({ ...good, exp: Math.floor(Date.now() / 1000) - 10 }), 2],
     ['a token from another issuer', identityToken({ ...good, iss: 'https://evil.example' }), 2],
     ['a token signed by someone else', identityToken(good, stranger.privateKey), 2],
-    ['an unsigned token', `${Buffer.from('{"alg":"none","kid":"k1"}').toString('base64url')}.${Buffer.from(JSON.stringify(good)).toString('base64url')}.`, 2],
+    [
+      'an unsigned token',
+      `${Buffer.from('{"alg":"none","kid":"k1"}').toString('base64url')}.${Buffer.from(JSON.stringify(good)).toString('base64url')}.`,
+      2,
+    ],
     ['a simulator token', 'sim-apple-apple-user-1', 2],
   ])('Apple with %s answers ret %i', async (_case, token, ret) => {
-    expect((await mall.call('POST', '/APP/user-apple-api/appleSign', { body: { open_id: 'apple-user-1', access_token: token } })).ret).toBe(ret);
+    expect((await mall.call('POST', '/APP/user-apple-api/appleSign', { body: { open_id: 'apple-user-1', access_token: token } })).ret).toBe(
+      ret,
+    );
   });
 });

@@ -12,16 +12,30 @@ const APPLY = '/APP/supplier-api/auth-J/supplier_apply';
 const providerOf = (payType: number) => (payType === 1 ? 'wxpay' : 'alipay');
 const stockOf = async (skuId: number) => ((await mall.one('SELECT stock FROM skus WHERE sku_id = ?', skuId)) as { stock: number }).stock;
 const orderOf = async (code: string) =>
-  (await mall.one('SELECT status, pay_type, paid_at FROM orders WHERE order_code = ?', code)) as { status: number; pay_type: number; paid_at: number | null };
+  (await mall.one('SELECT status, pay_type, paid_at FROM orders WHERE order_code = ?', code)) as {
+    status: number;
+    pay_type: number;
+    paid_at: number | null;
+  };
 const paymentsOf = async (tradeNos: string[]) =>
-  Promise.all(tradeNos.map(async (t) => ((await mall.one('SELECT status FROM payments WHERE trade_no = ?', t)) as { status: number }).status));
+  Promise.all(
+    tradeNos.map(async (t) => ((await mall.one('SELECT status FROM payments WHERE trade_no = ?', t)) as { status: number }).status),
+  );
 const refundsOf = async (tradeNos: string[]) =>
-  (await mall.all(`SELECT trade_no, amount, currency, provider, reason FROM refunds WHERE trade_no IN (${tradeNos.map(() => '?').join(',')}) ORDER BY refund_id`, ...tradeNos));
+  await mall.all(
+    `SELECT trade_no, amount, currency, provider, reason FROM refunds WHERE trade_no IN (${tradeNos.map(() => '?').join(',')}) ORDER BY refund_id`,
+    ...tradeNos,
+  );
 
-const amountOf = async (tradeNo: string) => ((await mall.one('SELECT amount FROM payments WHERE trade_no = ?', tradeNo)) as { amount: number }).amount;
+const amountOf = async (tradeNo: string) =>
+  ((await mall.one('SELECT amount FROM payments WHERE trade_no = ?', tradeNo)) as { amount: number }).amount;
 /** A refund row of a trade paid in yuan, as the refunds table keeps it. */
 const yuanRefund = async (tradeNo: string, payType: number, reason: string) => ({
-  trade_no: tradeNo, amount: ((await amountOf(tradeNo)) / 100).toFixed(2), currency: 'CNY', provider: providerOf(payType), reason,
+  trade_no: tradeNo,
+  amount: ((await amountOf(tradeNo)) / 100).toFixed(2),
+  currency: 'CNY',
+  provider: providerOf(payType),
+  reason,
 });
 
 /** Everything a notice could change, to compare before and after a replay. */
@@ -73,7 +87,9 @@ describe('an order paid through two trades', () => {
     const placed = await buyNow(mall, token, (await stockedSku(mall, 5, 32)).sku_id, 1, 1);
     const [code] = placed.data.order_codes;
     const again = await mall.call('PUT', `${ORDERS}/supplier_order/pay`, { token, query: { pay_type: 2, order_code: code } });
-    const notices = Array.from({ length: 10 }, (_, i) => (i % 2 ? mall.notify('alipay', again.data.pay_info) : mall.notify('wxpay', placed.data.pay_info)));
+    const notices = Array.from({ length: 10 }, (_, i) =>
+      i % 2 ? mall.notify('alipay', again.data.pay_info) : mall.notify('wxpay', placed.data.pay_info),
+    );
     const replies = await Promise.all(notices);
     expect(replies.every((r) => r.ret === 0)).toBe(true);
     expect(replies.filter((r) => r.data.recorded)).toHaveLength(1);
@@ -136,11 +152,20 @@ describe('the enrolment fee', () => {
     const applyId = (await mall.call('GET', APPLY, { token })).data.supplier_apply_id as number;
     await mall.command('approve', String(applyId), '--fee', '88');
     const enrol = (payType: number) =>
-      mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', { token, body: { pay_type: payType, supplier_apply_id: applyId, pay_amount: 88 } }).then((r) => r.data);
+      mall
+        .call('POST', '/APP/supplier-api/auth-J/enrolment_order', {
+          token,
+          body: { pay_type: payType, supplier_apply_id: applyId, pay_amount: 88 },
+        })
+        .then((r) => r.data);
     const wechat = await enrol(1);
     const alipay = await enrol(2);
     const tradeNos = [wechat.out_trade_no, alipay.out_trade_no];
-    const application = async () => (await mall.one('SELECT status, updated_at FROM supplier_applications WHERE supplier_apply_id = ?', applyId)) as { status: number; updated_at: number };
+    const application = async () =>
+      (await mall.one('SELECT status, updated_at FROM supplier_applications WHERE supplier_apply_id = ?', applyId)) as {
+        status: number;
+        updated_at: number;
+      };
 
     const first = await Promise.all([1, 2, 3, 4].map(() => mall.notify('wxpay', wechat.pay_info)));
     expect(first.filter((r) => r.ret === 0 && r.data.recorded)).toHaveLength(1);
@@ -170,8 +195,17 @@ describe('operator refund commands', () => {
     const [header, ...rows] = await mall.command('refunds');
     expect(header.split('\t')).toEqual(['id', 'order', 'trade', 'amount', 'provider', 'transaction', 'received', 'reason']);
     const row = rows.map((r) => r.split('\t')).find((cells) => cells[2] === placed.data.out_trade_no)!;
-    const yuan = (await amountOf(placed.data.out_trade_no) / 100).toFixed(2);
-    expect(row).toEqual([expect.stringMatching(/^\d+$/), code, placed.data.out_trade_no, `${yuan} CNY`, 'wxpay', placed.data.out_trade_no, expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), 'order cancelled']);
+    const yuan = ((await amountOf(placed.data.out_trade_no)) / 100).toFixed(2);
+    expect(row).toEqual([
+      expect.stringMatching(/^\d+$/),
+      code,
+      placed.data.out_trade_no,
+      `${yuan} CNY`,
+      'wxpay',
+      placed.data.out_trade_no,
+      expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      'order cancelled',
+    ]);
     // the enrolment refund of the test above is listed by its application
     expect(rows.some((r) => r.includes('enrolment fee of application'))).toBe(true);
 

@@ -66,19 +66,29 @@ describe('refusals over HTTP', () => {
     ['en', 'Please fill in your feedback'],
   ])('refuses feedback of white space only (%s)', async (lang, msg) => {
     const token = await mall.newShopper();
-    const reply = await mall.call('POST', '/APP/sys-feedback-api/auth-J/submit_sys_feedback', { token, lang, body: { feedback_type: 1, feedback_content: ' \n\t ', contact_mobile: '' } });
+    const reply = await mall.call('POST', '/APP/sys-feedback-api/auth-J/submit_sys_feedback', {
+      token,
+      lang,
+      body: { feedback_type: 1, feedback_content: ' \n\t ', contact_mobile: '' },
+    });
     expect(reply).toMatchObject({ ret: 2, msg });
   });
 
   it('answers every operation refused for empty or malformed arguments with a text fit to show, in both languages', async () => {
     let token = await mall.newShopper('sweeper');
-    const blank = Object.fromEntries([...Object.keys(fieldLabels), 'product_id', 'sku_id', 'supplier_id', 'order_code', 'user_address_id'].map((f) => [f, '   ']));
+    const blank = Object.fromEntries(
+      [...Object.keys(fieldLabels), 'product_id', 'sku_id', 'supplier_id', 'order_code', 'user_address_id'].map((f) => [f, '   ']),
+    );
     const wrong = Object.fromEntries(Object.keys(blank).map((f) => [f, 'x']));
     const seen = new Set<string>();
     for (const [name, method, path, source] of operations) {
       for (const args of [{}, blank, wrong]) {
         for (const lang of ['zh', 'en'] as const) {
-          const options = { token, lang, ...(source === 'query' ? { query: args as Record<string, string> } : source === 'body' ? { body: args } : {}) };
+          const options = {
+            token,
+            lang,
+            ...(source === 'query' ? { query: args as Record<string, string> } : source === 'body' ? { body: args } : {}),
+          };
           let reply = await mall.call(method, path, options);
           if (reply.ret === 1 && path.includes('auth-J')) {
             // an operation before this one ended the session: sign in afresh

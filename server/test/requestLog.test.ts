@@ -22,12 +22,24 @@ describe('request log', () => {
     // closing flushes the buffered lines
     await mall.close();
     closed = true;
-    const lines = logged.join('').trim().split('\n').map((line) => JSON.parse(line));
+    const lines = logged
+      .join('')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     const requests = lines.filter((line) => line.msg === 'request');
     expect(requests).toHaveLength(5);
-    expect(requests[0]).toMatchObject({ level: 30, time: expect.any(String), method: 'GET', path: '/APP/user-phone-api/phone_code', status: 200, ms: expect.any(Number) });
+    expect(requests[0]).toMatchObject({
+      level: 30,
+      time: expect.any(String),
+      method: 'GET',
+      path: '/APP/user-phone-api/phone_code',
+      status: 200,
+      ms: expect.any(Number),
+    });
     expect(requests[3]).toMatchObject({ method: 'GET', path: '/APP/user-api/auth-J/user_info', status: 200 });
     const text = logged.join('');
-    for (const secret of [code, '13955556666', 'orvenna-demo', token, phone.data.app_token, 'sim-alipay-secret-code']) expect(text).not.toContain(secret);
+    for (const secret of [code, '13955556666', 'orvenna-demo', token, phone.data.app_token, 'sim-alipay-secret-code'])
+      expect(text).not.toContain(secret);
   });
 });

@@ -27,12 +27,24 @@ afterAll(() => mall.close());
 
 /** The served view's cards as a reader sees them: link, title, price and sold line, entities decoded. */
 function cardsOf(html: string) {
-  const decode = (text: string) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  const decode = (text: string) =>
+    text
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&');
   return [
     ...html.matchAll(
       /<a class="product-card" href="([^"]*)"><img [^>]*src="([^"]*)"[^>]*><div class="product-card__body"><h3 class="product-card__title">([^<]*)<\/h3><div class="product-card__price">([^<]*)<\/div><div class="home__sold">([^<]*)<\/div>/g,
     ),
-  ].map(([, href, img, title, price, sold]) => ({ href: decode(href), img: decode(img), title: decode(title), price: decode(price), sold: decode(sold) }));
+  ].map(([, href, img, title, price, sold]) => ({
+    href: decode(href),
+    img: decode(img),
+    title: decode(title),
+    price: decode(price),
+    sold: decode(sold),
+  }));
 }
 
 async function feed(lang: 'zh' | 'en') {
@@ -71,7 +83,9 @@ describe('served home page', () => {
     expect(res.text.indexOf('<div id="served-home"')).toBeGreaterThan(res.text.indexOf('<body>'));
     expect(res.text.indexOf('<div id="served-home"')).toBeLessThan(res.text.indexOf('<div id="launch"'));
     expect(res.text).toContain(`<h2 class="home__feed-title">${lang === 'en' ? 'Picked for you' : '为你推荐'}</h2>`);
-    expect(res.text).toContain(`<img class="home__flag" src="/static/img/${lang === 'en' ? 'yg' : 'zg'}.jpg" width="30" height="20" alt="${lang === 'en' ? 'Language' : '语言'}">`);
+    expect(res.text).toContain(
+      `<img class="home__flag" src="/static/img/${lang === 'en' ? 'yg' : 'zg'}.jpg" width="30" height="20" alt="${lang === 'en' ? 'Language' : '语言'}">`,
+    );
   });
 
   it.each(['/index.html', '/pages/search/search?search_name=tea', '/pages/productDetail/productDetail?product_id=1', '/pages/index/other'])(
@@ -92,7 +106,8 @@ describe('served home page', () => {
     try {
       const res = await rawGet(mall.url + '/');
       expect(cardsOf(res.text)[0].title).toBe(title);
-      const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h3&gt;&lt;script&gt;alert(2)&lt;/script&gt;';
+      const escaped =
+        '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h3&gt;&lt;script&gt;alert(2)&lt;/script&gt;';
       expect(res.text).toContain(escaped);
       // The card's picture is described by the same title.
       expect(res.text).toContain(`alt="${escaped}">`);
@@ -119,7 +134,10 @@ describe('served home page', () => {
 
   it('leaves the page as built when the home configuration names no feed', async () => {
     const row = (await mall.one("SELECT config_json FROM home_config WHERE lang = 'zh'")) as { config_json: string };
-    await mall.run("UPDATE home_config SET config_json = ? WHERE lang = 'zh'", JSON.stringify({ ...JSON.parse(row.config_json), category_products: [] }));
+    await mall.run(
+      "UPDATE home_config SET config_json = ? WHERE lang = 'zh'",
+      JSON.stringify({ ...JSON.parse(row.config_json), category_products: [] }),
+    );
     try {
       expect((await rawGet(mall.url + '/')).text).toBe(PAGE);
     } finally {

@@ -24,7 +24,10 @@ const address = (overrides: Record<string, unknown> = {}) => ({
 describe('addresses', () => {
   it('keeps exactly one default address through adds, edits and deletes', async () => {
     const token = await mall.newShopper();
-    const list = () => mall.call('GET', `${ADDRESS}_list`, { token }).then((r) => r.data as { user_address_id: number; is_default: number; flag_url: string }[]);
+    const list = () =>
+      mall
+        .call('GET', `${ADDRESS}_list`, { token })
+        .then((r) => r.data as { user_address_id: number; is_default: number; flag_url: string }[]);
     const defaults = async () => (await list()).filter((a) => a.is_default === 1).map((a) => a.user_address_id);
     expect((await mall.call('GET', `${ADDRESS}_default`, { token })).data).toEqual({ user_address_id: 0 });
 
@@ -36,14 +39,23 @@ describe('addresses', () => {
     await mall.call('POST', ADDRESS, { token, body: address({ country: 'Canada', contact_prefix: '+1', is_default: 1 }) });
     const second = (await list()).find((a) => a.user_address_id !== first.user_address_id)!;
     expect(await defaults()).toEqual([second.user_address_id]);
-    expect((await mall.call('GET', ADDRESS, { token, query: { user_address_id: second.user_address_id } })).data).toMatchObject({ country: 'Canada', contact_prefix: '1' });
+    expect((await mall.call('GET', ADDRESS, { token, query: { user_address_id: second.user_address_id } })).data).toMatchObject({
+      country: 'Canada',
+      contact_prefix: '1',
+    });
 
-    await mall.call('POST', ADDRESS, { token, body: address({ user_address_id: second.user_address_id, is_default: 2, address: 'Toronto' }) });
+    await mall.call('POST', ADDRESS, {
+      token,
+      body: address({ user_address_id: second.user_address_id, is_default: 2, address: 'Toronto' }),
+    });
     expect(await defaults()).toEqual([first.user_address_id]);
 
     await mall.call('DELETE', ADDRESS, { token, query: { user_address_id: first.user_address_id } });
     expect(await defaults()).toEqual([second.user_address_id]);
-    expect((await mall.call('GET', `${ADDRESS}_default`, { token })).data).toMatchObject({ user_address_id: second.user_address_id, address: 'Toronto' });
+    expect((await mall.call('GET', `${ADDRESS}_default`, { token })).data).toMatchObject({
+      user_address_id: second.user_address_id,
+      address: 'Toronto',
+    });
   });
 
   it.each([
@@ -63,12 +75,20 @@ describe('chat with a shop', () => {
   it('pages the conversation newest first, shows the shop reply and marks it read', async () => {
     const token = await mall.newShopper('chatty');
     for (let i = 1; i <= 25; i++) {
-      expect((await mall.call('POST', '/APP/chat-api/auth-J/chat_send', { token, body: { supplier_id: 2, talk_content: `message ${i}` } })).ret).toBe(0);
+      expect(
+        (await mall.call('POST', '/APP/chat-api/auth-J/chat_send', { token, body: { supplier_id: 2, talk_content: `message ${i}` } })).ret,
+      ).toBe(0);
     }
     await mall.command('reply', '2', 'chatty', 'Thanks <b>for</b> asking');
-    const conversations = () => mall.call('GET', '/APP/chat-api/auth-J/chat_supplier_list', { token, query: { page: 1, size: 20, search_content: '' } }).then((r) => r.data);
+    const conversations = () =>
+      mall
+        .call('GET', '/APP/chat-api/auth-J/chat_supplier_list', { token, query: { page: 1, size: 20, search_content: '' } })
+        .then((r) => r.data);
     const before = await conversations();
-    expect(before).toMatchObject({ total_count: 1, list: [{ supplier_id: 2, had_read: 1, talk_content: 'Thanks &#60;b&#62;for&#60;/b&#62; asking' }] });
+    expect(before).toMatchObject({
+      total_count: 1,
+      list: [{ supplier_id: 2, had_read: 1, talk_content: 'Thanks &#60;b&#62;for&#60;/b&#62; asking' }],
+    });
     const page1 = (await mall.call('GET', '/APP/chat-api/auth-J/chat_list', { token, query: { page: 1, size: 20, supplier_id: 2 } })).data;
     expect(page1.total_count).toBe(26);
     expect(page1.list).toHaveLength(20);
@@ -76,15 +96,26 @@ describe('chat with a shop', () => {
     expect(page1.list[1]).toMatchObject({ talk_flag: 1, talk_content: 'message 25' });
     expect(page1.list[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const page2 = (await mall.call('GET', '/APP/chat-api/auth-J/chat_list', { token, query: { page: 2, size: 20, supplier_id: 2 } })).data;
-    expect(page2.list.map((m: { talk_content: string }) => m.talk_content)).toEqual(['message 6', 'message 5', 'message 4', 'message 3', 'message 2', 'message 1']);
+    expect(page2.list.map((m: { talk_content: string }) => m.talk_content)).toEqual([
+      'message 6',
+      'message 5',
+      'message 4',
+      'message 3',
+      'message 2',
+      'message 1',
+    ]);
     expect(page2.list.at(-1).show_time_flag).toBe(1);
     expect((await conversations()).list[0].had_read).toBe(0);
   });
 
   it('stores what a shopper types as text, not as markup', async () => {
     const token = await mall.newShopper();
-    await mall.call('POST', '/APP/chat-api/auth-J/chat_send', { token, body: { supplier_id: 1, talk_content: '<img src=x onerror=alert(1)>' } });
-    const [message] = (await mall.call('GET', '/APP/chat-api/auth-J/chat_list', { token, query: { page: 1, size: 20, supplier_id: 1 } })).data.list;
+    await mall.call('POST', '/APP/chat-api/auth-J/chat_send', {
+      token,
+      body: { supplier_id: 1, talk_content: '<img src=x onerror=alert(1)>' },
+    });
+    const [message] = (await mall.call('GET', '/APP/chat-api/auth-J/chat_list', { token, query: { page: 1, size: 20, supplier_id: 1 } }))
+      .data.list;
     expect(message.talk_content).not.toContain('<');
   });
 
@@ -105,7 +136,7 @@ describe('feedback', () => {
     expect((await send({ contact_mobile: 'me@example.com', feedback_content: 'More tea please', feedback_type: 2 })).ret).toBe(0);
     expect((await send({ contact_mobile: '', feedback_content: '', feedback_type: 2 })).ret).toBe(2);
     expect((await send({ contact_mobile: '', feedback_content: 'x', feedback_type: 7 })).ret).toBe(2);
-    const rows = (await mall.all("SELECT feedback_type, feedback_content FROM feedback WHERE feedback_content = 'More tea please'"));
+    const rows = await mall.all("SELECT feedback_type, feedback_content FROM feedback WHERE feedback_content = 'More tea please'");
     expect(rows).toEqual([{ feedback_type: 2, feedback_content: 'More tea please' }]);
   });
 });
@@ -136,12 +167,25 @@ describe('supplier application', () => {
     expect(sent).not.toHaveProperty('login_password');
     expect((await mall.call('POST', APPLY, { token, body: form })).ret).toBe(2);
 
-    expect(await mall.command('reject', 'applicant', '--reason', 'Blurry ID picture')).toEqual([`rejected application ${sent.supplier_apply_id}`]);
+    expect(await mall.command('reject', 'applicant', '--reason', 'Blurry ID picture')).toEqual([
+      `rejected application ${sent.supplier_apply_id}`,
+    ]);
     expect(await application()).toMatchObject({ status: 3, check_reason: 'Blurry ID picture' });
-    expect((await mall.call('POST', APPLY, { token, body: { ...(await application()), login_password: 'shop-secret', id_img: '/uploads/5.png' } })).ret).toBe(0);
+    expect(
+      (
+        await mall.call('POST', APPLY, {
+          token,
+          body: { ...(await application()), login_password: 'shop-secret', id_img: '/uploads/5.png' },
+        })
+      ).ret,
+    ).toBe(0);
     expect(await application()).toMatchObject({ status: 1, check_reason: '', id_img: expect.stringMatching(/\/uploads\/5\.png$/) });
 
-    const enrol = (body: Record<string, unknown>) => mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', { token, body: { pay_type: 1, supplier_apply_id: sent.supplier_apply_id, pay_amount: 999, ...body } });
+    const enrol = (body: Record<string, unknown>) =>
+      mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', {
+        token,
+        body: { pay_type: 1, supplier_apply_id: sent.supplier_apply_id, pay_amount: 999, ...body },
+      });
     expect((await enrol({})).ret).toBe(2); // not approved yet
     await mall.command('approve', String(sent.supplier_apply_id), '--fee', '999');
     expect(await application()).toMatchObject({ status: 2, need_pay_amount: 999 });
@@ -150,7 +194,9 @@ describe('supplier application', () => {
     const paypal = await enrol({ pay_type: 4 });
     expect(paypal.data.pay_info).toMatchObject({ total_amount: (Math.round(99900 * mall.mall.settings.usdPerCny) / 100).toFixed(2) });
     const wechat = await enrol({});
-    expect((await mall.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: wechat.data.pay_info } })).ret).toBe(0);
+    expect((await mall.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: wechat.data.pay_info } })).ret).toBe(
+      0,
+    );
     expect((await application()).status).toBe(4);
     expect((await mall.call('POST', APPLY, { token, body: form })).ret).toBe(2);
   });
@@ -170,15 +216,26 @@ describe('supplier application', () => {
 describe('demo shopper', () => {
   it('has orders in every status, a cart, favourites, a conversation and an application', async () => {
     const token = await mall.signIn();
-    const orders = (await mall.call('GET', '/APP/product-order-api/auth-J/order_list', { token, query: { page: 1, size: 15, status: 0, search_content: '' } })).data;
+    const orders = (
+      await mall.call('GET', '/APP/product-order-api/auth-J/order_list', {
+        token,
+        query: { page: 1, size: 15, status: 0, search_content: '' },
+      })
+    ).data;
     expect(new Set(orders.list.map((o: { status: number }) => o.status))).toEqual(new Set([1, 2, 3, 4, 5]));
     const completed = orders.list.find((o: { status: number }) => o.status === 5);
-    const detail = (await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: completed.order_code } })).data;
+    const detail = (
+      await mall.call('GET', '/APP/product-order-api/auth-J/order_detail', { token, query: { order_code: completed.order_code } })
+    ).data;
     expect(detail.product_list.map((l: { had_comment_flag: number }) => l.had_comment_flag).sort()).toEqual([0, 1]);
     const cart = (await mall.call('GET', '/APP/product-api/auth-J/shop_cart_list', { token })).data;
     expect(cart.products.flatMap((g: { product_list: { status: number }[] }) => g.product_list.map((l) => l.status))).toContain(0);
-    expect((await mall.call('GET', '/APP/product-api/auth-J/product_list/collection', { token, query: { page: 1, size: 10 } })).data.total_count).toBeGreaterThan(0);
-    expect((await mall.call('GET', '/APP/chat-api/auth-J/chat_supplier_list', { token, query: { page: 1, size: 20 } })).data.total_count).toBe(1);
+    expect(
+      (await mall.call('GET', '/APP/product-api/auth-J/product_list/collection', { token, query: { page: 1, size: 10 } })).data.total_count,
+    ).toBeGreaterThan(0);
+    expect(
+      (await mall.call('GET', '/APP/chat-api/auth-J/chat_supplier_list', { token, query: { page: 1, size: 20 } })).data.total_count,
+    ).toBe(1);
     expect((await mall.call('GET', '/APP/supplier-api/auth-J/supplier_apply', { token })).data.status).toBe(1);
     expect((await mall.call('GET', '/APP/user-address-api/auth-J/address_default', { token })).data.user_address_id).toBeGreaterThan(0);
   });

@@ -16,19 +16,26 @@ interface Row {
 }
 
 const list = (query: Record<string, string | number>, token?: string) =>
-  mall.call<{ list: Row[]; total_count: number }>('GET', '/APP/supplier-api/supplier_list', { query: { search_name: '', page: 1, size: 10, ...query }, token, lang: 'en' });
+  mall.call<{ list: Row[]; total_count: number }>('GET', '/APP/supplier-api/supplier_list', {
+    query: { search_name: '', page: 1, size: 10, ...query },
+    token,
+    lang: 'en',
+  });
 
 const everyPlace = [...shopPlaces, ...openingShops.map((s) => s.place)];
 
 describe('the demo shops and their places', () => {
-  it.each(everyPlace.map((p) => [p.address[1], p] as const))('measured from %s, that shop comes first and the others follow by distance', async (_city, place) => {
-    const { data } = await list({ latitude: place.latitude, longitude: place.longitude });
-    expect(data.list[0]).toMatchObject({ address: place.address[1], distance: 0 });
-    const distances = data.list.map((r) => r.distance as number);
-    expect(distances).toEqual([...distances].sort((a, b) => a - b));
-    // The next shop is in another city, far enough that the order is plain to see.
-    expect(distances[1]).toBeGreaterThan(50);
-  });
+  it.each(everyPlace.map((p) => [p.address[1], p] as const))(
+    'measured from %s, that shop comes first and the others follow by distance',
+    async (_city, place) => {
+      const { data } = await list({ latitude: place.latitude, longitude: place.longitude });
+      expect(data.list[0]).toMatchObject({ address: place.address[1], distance: 0 });
+      const distances = data.list.map((r) => r.distance as number);
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+      // The next shop is in another city, far enough that the order is plain to see.
+      expect(distances[1]).toBeGreaterThan(50);
+    },
+  );
 
   it('lists every shop once over two pages, in the same distance order', async () => {
     const here = { latitude: 30.6598, longitude: 104.0633 };
@@ -48,7 +55,9 @@ describe('the demo shops and their places', () => {
     const id = data.list[0].supplier_id;
     const info = await mall.call('GET', '/APP/supplier-api/supplier_info', { query: { supplier_id: id }, lang: 'en' });
     expect(info.data).toMatchObject({ supplier_name: 'Egret Island Coffee', supplier_followers: 0, follower_flag: false });
-    const products = await mall.call('GET', '/APP/product-api/product_list/supplier', { query: { supplier_id: id, page: 1, size: 10, search_name: '', sort_type: 0 } });
+    const products = await mall.call('GET', '/APP/product-api/product_list/supplier', {
+      query: { supplier_id: id, page: 1, size: 10, search_name: '', sort_type: 0 },
+    });
     expect(products.data).toEqual({ list: [], total_count: 0 });
   });
 });
@@ -56,14 +65,22 @@ describe('the demo shops and their places', () => {
 describe('follows and favourites belong to one shopper', () => {
   it("one shopper's follow and favourite show in that shopper's lists and marks only, and in the shared counts", async () => {
     const [amy, bob] = [await mall.newShopper('amy'), await mall.newShopper('bob')];
-    const info = (token: string) => mall.call('GET', '/APP/supplier-api/supplier_info', { query: { supplier_id: 5 }, token }).then((r) => r.data);
-    const detail = (token: string) => mall.call('GET', '/APP/product-api/product_detail', { query: { product_id: 9 }, token }).then((r) => r.data);
-    const followed = (token: string) => mall.call('GET', '/APP/supplier-api/auth-J/supplier_list/collection', { query: { page: 1, size: 10, search_name: '' }, token });
-    const favourites = (token: string) => mall.call('GET', '/APP/product-api/auth-J/product_list/collection', { query: { page: 1, size: 10, search_name: '' }, token });
+    const info = (token: string) =>
+      mall.call('GET', '/APP/supplier-api/supplier_info', { query: { supplier_id: 5 }, token }).then((r) => r.data);
+    const detail = (token: string) =>
+      mall.call('GET', '/APP/product-api/product_detail', { query: { product_id: 9 }, token }).then((r) => r.data);
+    const followed = (token: string) =>
+      mall.call('GET', '/APP/supplier-api/auth-J/supplier_list/collection', { query: { page: 1, size: 10, search_name: '' }, token });
+    const favourites = (token: string) =>
+      mall.call('GET', '/APP/product-api/auth-J/product_list/collection', { query: { page: 1, size: 10, search_name: '' }, token });
     const before = { shop: (await info(bob)).supplier_followers, product: (await detail(bob)).product_followers };
 
-    expect((await mall.call('PUT', '/APP/supplier-api/auth-J/supplier_collection', { query: { supplier_id: 5 }, token: amy })).data).toEqual({ follower_flag: true });
-    expect((await mall.call('PUT', '/APP/product-api/auth-J/product_collection', { query: { product_id: 9 }, token: amy })).data).toEqual({ follower_flag: true });
+    expect(
+      (await mall.call('PUT', '/APP/supplier-api/auth-J/supplier_collection', { query: { supplier_id: 5 }, token: amy })).data,
+    ).toEqual({ follower_flag: true });
+    expect((await mall.call('PUT', '/APP/product-api/auth-J/product_collection', { query: { product_id: 9 }, token: amy })).data).toEqual({
+      follower_flag: true,
+    });
 
     expect((await followed(amy)).data.list.map((s: { supplier_id: number }) => s.supplier_id)).toEqual([5]);
     expect((await favourites(amy)).data.list.map((p: { product_id: number }) => p.product_id)).toEqual([9]);

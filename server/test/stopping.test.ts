@@ -36,7 +36,9 @@ describe('an instance', () => {
   });
 
   it('finishes the request in flight on SIGTERM, takes no new one, and exits cleanly', async () => {
-    const token = (await callService(service.url, 'POST', '/APP/user-api/login_account_pwd', { body: { account: 'demo', password: 'orvenna-demo' } })).data.app_token;
+    const token = (
+      await callService(service.url, 'POST', '/APP/user-api/login_account_pwd', { body: { account: 'demo', password: 'orvenna-demo' } })
+    ).data.app_token;
     const boundary = 'stop-test-boundary';
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="imageFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
     const tail = `\r\n--${boundary}--\r\n`;
@@ -65,7 +67,14 @@ describe('an instance', () => {
     upload.write(PNG.subarray(0, 10));
     const exited = service.stop('SIGTERM');
     // the instance stops taking requests: a new connection is refused
-    await expect.poll(async () => fetch(`${service.url}/health/live`).then(() => 'answered', () => 'refused')).toBe('refused');
+    await expect
+      .poll(async () =>
+        fetch(`${service.url}/health/live`).then(
+          () => 'answered',
+          () => 'refused',
+        ),
+      )
+      .toBe('refused');
     upload.end(Buffer.concat([PNG.subarray(10), Buffer.from(tail)]));
     const reply = await answer;
     expect(reply.status).toBe(200);

@@ -36,7 +36,12 @@ describe('supplier application record', () => {
     const token = await mall.newShopper('secretive');
     const record = async () => (await mall.call('GET', APPLY, { token })).data;
     const hash = async () =>
-      ((await mall.one('SELECT a.login_password_hash AS hash FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?', 'secretive')) as { hash: string }).hash;
+      (
+        (await mall.one(
+          'SELECT a.login_password_hash AS hash FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE u.account = ?',
+          'secretive',
+        )) as { hash: string }
+      ).hash;
 
     const seen: unknown[] = [];
     expect((await mall.call('POST', APPLY, { token, body: form })).ret).toBe(0);
@@ -47,7 +52,10 @@ describe('supplier application record', () => {
     seen.push(await record());
     await mall.command('approve', 'secretive', '--fee', '50');
     seen.push(await record());
-    const order = await mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', { token, body: { pay_type: 1, supplier_apply_id: (await record()).supplier_apply_id, pay_amount: 50 } });
+    const order = await mall.call('POST', '/APP/supplier-api/auth-J/enrolment_order', {
+      token,
+      body: { pay_type: 1, supplier_apply_id: (await record()).supplier_apply_id, pay_amount: 50 },
+    });
     expect((await mall.call('POST', '/dev/payments/notify', { body: { provider: 'wxpay', order_info: order.data.pay_info } })).ret).toBe(0);
     seen.push(await record());
 

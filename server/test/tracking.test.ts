@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => mall?.close());
 
-const tracking = (token: string, id: number, lang = 'en') => mall.call('GET', `${ORDERS}/order_ship_info`, { token, lang, query: { product_order_supplier_id: id } }).then((r) => r.data);
+const tracking = (token: string, id: number, lang = 'en') =>
+  mall.call('GET', `${ORDERS}/order_ship_info`, { token, lang, query: { product_order_supplier_id: id } }).then((r) => r.data);
 const textTime = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
 describe('tracking of a shipped parcel', () => {
@@ -25,18 +26,21 @@ describe('tracking of a shipped parcel', () => {
     [48, null, 9, 'Delivered and signed for. Thank you for choosing SF Express'],
     [0.01, 0.01, 4, 'Delivered; the shopper confirmed receipt'],
     [200, 30, 9, 'Delivered and signed for. Thank you for choosing SF Express'],
-  ])('%s h after shipment (received after %s h): %i events up to "%s", none in the future or before payment', (hours, receivedAfter, count, last) => {
-    const now = shipment.shippedAt + hours * HOUR;
-    const receivedAt = receivedAfter === null ? null : shipment.shippedAt + receivedAfter * HOUR;
-    const events = carrierEvents({ ...shipment, status: receivedAt === null ? ORDER_SHIPPED : ORDER_COMPLETED, receivedAt }, now);
-    expect(events).toHaveLength(count);
-    expect(events.at(-1)!.en).toBe(last);
-    const times = events.map((e) => e.time);
-    expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(Math.min(...times)).toBeGreaterThanOrEqual(shipment.paidAt);
-    expect(Math.max(...times)).toBeLessThanOrEqual(Math.min(now, receivedAt ?? now));
-    expect(events.every((e) => e.zh && e.en)).toBe(true);
-  });
+  ])(
+    '%s h after shipment (received after %s h): %i events up to "%s", none in the future or before payment',
+    (hours, receivedAfter, count, last) => {
+      const now = shipment.shippedAt + hours * HOUR;
+      const receivedAt = receivedAfter === null ? null : shipment.shippedAt + receivedAfter * HOUR;
+      const events = carrierEvents({ ...shipment, status: receivedAt === null ? ORDER_SHIPPED : ORDER_COMPLETED, receivedAt }, now);
+      expect(events).toHaveLength(count);
+      expect(events.at(-1)!.en).toBe(last);
+      const times = events.map((e) => e.time);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+      expect(Math.min(...times)).toBeGreaterThanOrEqual(shipment.paidAt);
+      expect(Math.max(...times)).toBeLessThanOrEqual(Math.min(now, receivedAt ?? now));
+      expect(events.every((e) => e.zh && e.en)).toBe(true);
+    },
+  );
 
   it('an order shipped at once after payment still tracks in order; the carrier moves on with time; the newest event comes first', async () => {
     const token = await mall.newShopper();
@@ -65,9 +69,10 @@ describe('tracking of a shipped parcel', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
-  it('the demo shopper\'s shipped and completed orders show several events, each after the payment and none in the future', async () => {
+  it("the demo shopper's shipped and completed orders show several events, each after the payment and none in the future", async () => {
     const token = await mall.signIn();
-    const list = (await mall.call('GET', `${ORDERS}/order_list`, { token, query: { page: 1, size: 15, status: 0, search_content: '' } })).data.list as {
+    const list = (await mall.call('GET', `${ORDERS}/order_list`, { token, query: { page: 1, size: 15, status: 0, search_content: '' } }))
+      .data.list as {
       status: number;
       create_time: string;
       product_order_supplier_id: number;
@@ -86,7 +91,7 @@ describe('tracking of a shipped parcel', () => {
 });
 
 describe('a published review', () => {
-  it('appears first in the product\'s reviews with its uploaded pictures, labels, text and stars, and counts in the summary', async () => {
+  it("appears first in the product's reviews with its uploaded pictures, labels, text and stars, and counts in the summary", async () => {
     const token = await mall.newShopper('reviewer');
     const sku = await stockedSku(mall, 5, 4);
     const placed = await buyNow(mall, token, sku.sku_id, 1, 1);
@@ -99,20 +104,45 @@ describe('a published review', () => {
     for (let i = 0; i < 2; i++) {
       const form = new FormData();
       form.append('imageFile', new Blob([new Uint8Array(PNG)]), `p${i}.png`);
-      const reply = await fetch(`${mall.url}/image-qiniu-api/upload/APP`, { method: 'POST', headers: { app_token: token }, body: form }).then((r) => r.json());
+      const reply = await fetch(`${mall.url}/image-qiniu-api/upload/APP`, {
+        method: 'POST',
+        headers: { app_token: token },
+        body: form,
+      }).then((r) => r.json());
       urls.push(reply.data.url);
     }
-    const labels = (await mall.call('GET', '/APP/comment-label-api/comment_label_list', { lang: 'en' })).data as { comment_label_id: number; name: string }[];
-    const before = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id: sku.product_id } })).data;
+    const labels = (await mall.call('GET', '/APP/comment-label-api/comment_label_list', { lang: 'en' })).data as {
+      comment_label_id: number;
+      name: string;
+    }[];
+    const before = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id: sku.product_id } }))
+      .data;
     const published = await mall.call('POST', `${ORDERS}/child_comment`, {
       token,
-      body: { star: 4, label_ids: [labels[2].comment_label_id, labels[0].comment_label_id], order_sub_id: line.product_order_supplier_sub_id, content: 'Lovely tea', imgs: urls },
+      body: {
+        star: 4,
+        label_ids: [labels[2].comment_label_id, labels[0].comment_label_id],
+        order_sub_id: line.product_order_supplier_sub_id,
+        content: 'Lovely tea',
+        imgs: urls,
+      },
     });
     expect(published.ret).toBe(0);
 
-    const list = (await mall.call('GET', '/APP/product-api/product_comment_list', { lang: 'en', query: { product_id: sku.product_id, page: 1, size: 10, star: 0, type: 1 } })).data;
+    const list = (
+      await mall.call('GET', '/APP/product-api/product_comment_list', {
+        lang: 'en',
+        query: { product_id: sku.product_id, page: 1, size: 10, star: 0, type: 1 },
+      })
+    ).data;
     // the shopper's own name is masked as every reviewer's is
-    expect(list.list[0]).toMatchObject({ user_name: 'r**', star: 4, content: 'Lovely tea', imgs: urls, comment_label_list: [labels[0].name, labels[2].name] });
+    expect(list.list[0]).toMatchObject({
+      user_name: 'r**',
+      star: 4,
+      content: 'Lovely tea',
+      imgs: urls,
+      comment_label_list: [labels[0].name, labels[2].name],
+    });
     for (const url of list.list[0].imgs) expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
     const after = (await mall.call('GET', '/APP/product-api/product_statistical_analysis', { query: { product_id: sku.product_id } })).data;
     expect([after.total_count, after.star4_count, after.had_img_count, after.had_content_count]).toEqual([

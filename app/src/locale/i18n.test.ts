@@ -5,13 +5,22 @@ import { messages, type MessageKey } from './i18n';
 const shape = (table: object) => Object.entries(table).map(([group, entries]) => [group, Object.keys(entries).sort()]);
 
 describe('message tables', () => {
-  it('hold the five catalogue groups with 5, 21, 147, 28 and 6 entries and the app\'s own group, the same keys in both languages', () => {
-    expect(Object.entries(messages['zh-CN']).filter(([g]) => g !== 'ui').map(([g, e]) => [g, Object.keys(e).length])).toEqual([
-      ['tabBar', 5], ['pageTitles', 21], ['messages', 147], ['form', 28], ['orderStatus', 6],
+  it("hold the five catalogue groups with 5, 21, 147, 28 and 6 entries and the app's own group, the same keys in both languages", () => {
+    expect(
+      Object.entries(messages['zh-CN'])
+        .filter(([g]) => g !== 'ui')
+        .map(([g, e]) => [g, Object.keys(e).length]),
+    ).toEqual([
+      ['tabBar', 5],
+      ['pageTitles', 21],
+      ['messages', 147],
+      ['form', 28],
+      ['orderStatus', 6],
     ]);
     expect(Object.keys(messages['zh-CN'])).toEqual(['tabBar', 'pageTitles', 'messages', 'form', 'orderStatus', 'ui']);
     expect(shape(messages.en)).toEqual(shape(messages['zh-CN']));
-    for (const table of Object.values(messages)) for (const group of Object.values(table)) for (const text of Object.values(group)) expect(text).not.toBe('');
+    for (const table of Object.values(messages))
+      for (const group of Object.values(table)) for (const text of Object.values(group)) expect(text).not.toBe('');
   });
 
   it.each([
@@ -23,7 +32,11 @@ describe('message tables', () => {
     ['pageTitles.aboutUs', '关于我们', 'About-Us'],
     ['messages.aboutUs', '关于我们', 'About Us'],
     ['orderStatus.Shipped', '已发货', 'Shipped'],
-    ['messages.iosSystemTip', 'IOS 13 + system only supports Apple login. The current system is', 'IOS 13 + system only supports Apple login. The current system is'],
+    [
+      'messages.iosSystemTip',
+      'IOS 13 + system only supports Apple login. The current system is',
+      'IOS 13 + system only supports Apple login. The current system is',
+    ],
   ] as [MessageKey, string, string][])('%s reads "%s" and "%s"', (key, zh, en) => {
     const app = createTestApp();
     expect(app.services.i18n.t(key)).toBe(zh);

@@ -15,7 +15,13 @@ export type MessageTable = typeof zh & { ui: typeof uiZh };
 export type MessageKey = { [G in keyof MessageTable]: `${G & string}.${keyof MessageTable[G] & string}` }[keyof MessageTable];
 export const messages: Record<Locale, MessageTable> = { 'zh-CN': { ...zh, ui: uiZh }, en: { ...en, ui: uiEn } };
 
-export const TAB_TEXT_KEYS = ['tabBar.index', 'tabBar.category', 'tabBar.messages', 'tabBar.cart', 'tabBar.account'] as const satisfies readonly MessageKey[];
+export const TAB_TEXT_KEYS = [
+  'tabBar.index',
+  'tabBar.category',
+  'tabBar.messages',
+  'tabBar.cart',
+  'tabBar.account',
+] as const satisfies readonly MessageKey[];
 
 export interface Localisation {
   readonly messages: Record<Locale, MessageTable>;

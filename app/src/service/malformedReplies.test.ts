@@ -23,7 +23,12 @@ describe('screens on malformed replies', () => {
 
   it('the category tab keeps only the records of a list with numbers, texts and null', async () => {
     const { model, rt } = await openScreen('pages/category/category', {
-      replies: { [CATEGORIES]: { ret: 0, data: [1, 'a', null, { category_id: 4, name: 'Tea', children: [null, { category_id: 5, children: ['x'] }] }] } },
+      replies: {
+        [CATEGORIES]: {
+          ret: 0,
+          data: [1, 'a', null, { category_id: 4, name: 'Tea', children: [null, { category_id: 5, children: ['x'] }] }],
+        },
+      },
     });
     expect(model.state.list).toHaveLength(1);
     expect(model.state.list[0]).toMatchObject({ category_id: 4, name: 'Tea', children: [{ category_id: 5, children: [] }] });

@@ -53,7 +53,11 @@ type ReceiptDeps = { runtime: Pick<Runtime, 'feedback'>; api: Pick<Catalogue, 'o
  * when the service recorded the receipt, so the caller reloads.
  */
 export async function confirmReceipt(deps: ReceiptDeps, orderCode: string): Promise<boolean> {
-  const answer = await deps.runtime.feedback.modal({ title: deps.t('messages.tips'), content: `${deps.t('messages.receivedOrderTip')}?`, showCancel: true });
+  const answer = await deps.runtime.feedback.modal({
+    title: deps.t('messages.tips'),
+    content: `${deps.t('messages.receivedOrderTip')}?`,
+    showCancel: true,
+  });
   if (!answer.confirm) return false;
   const reply = await deps.api.orderReceived({ order_code: orderCode });
   return isSuccess(reply);

@@ -9,7 +9,6 @@ import { isSuccess, type Reply } from './request';
 
 export type LoadMode = 'replace' | 'append';
 
-
 /** One page asked for: the call, and what to do with its items (both made when the call is sent). */
 export interface PageRequest<T> {
   reply: Promise<Reply<PageData<unknown>>>;

@@ -18,7 +18,11 @@ async function dispatch(request: Omit<PaymentRequest, 'after'>, payment: 'succes
 }
 
 describe('payment dispatch', () => {
-  it.each([['missing', undefined], ['null', null], ['empty', '']])('%s pay_info runs the action at once and pays nothing', async (_, payInfo) => {
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('%s pay_info runs the action at once and pays nothing', async (_, payInfo) => {
     for (const payType of [1, 4]) {
       const { rt, ran, modals, payments } = await dispatch({ payType, payInfo, paypalPath: '' });
       expect(ran).toEqual([0]);
@@ -37,7 +41,9 @@ describe('payment dispatch', () => {
     });
     expect(rt.store.get('paypalPath')).toBe('supplierApply');
     const moves = rt.log.filter((call) => call.kind === 'redirectTo');
-    expect(moves).toEqual([{ kind: 'redirectTo', path: 'pages/paypal/paypal', query: { pay_amount: '12.50', order_code: 'P1&x=2', path: 'supplierApply' } }]);
+    expect(moves).toEqual([
+      { kind: 'redirectTo', path: 'pages/paypal/paypal', query: { pay_amount: '12.50', order_code: 'P1&x=2', path: 'supplierApply' } },
+    ]);
     expect(Object.keys(moves[0].kind === 'redirectTo' ? moves[0].query : {})).toEqual(['pay_amount', 'order_code', 'path']);
     expect(ran).toEqual([]);
     expect(payments).toEqual([]);
@@ -54,23 +60,29 @@ describe('payment dispatch', () => {
     [1, 'wxpay', WX_INFO],
     [2, 'alipay', ALIPAY_INFO],
     [3, 'appleiap', { product: 'p' }],
-  ] as const)('pay type %s hands pay_info unchanged to %s; success shows "支付成功" and confirming it runs the action', async (payType, provider, payInfo) => {
-    const { ran, modals, payments, rt } = await dispatch({ payType, payInfo, paypalPath: '' });
-    expect(payments).toEqual([{ kind: 'payment', provider, orderInfo: payInfo }]);
-    expect(modals).toEqual([{ content: '支付成功', showCancel: false }]);
-    // The action runs after the dialog, not before it.
-    const modalAt = rt.log.findIndex((call) => call.kind === 'modal');
-    expect(ran).toHaveLength(1);
-    expect(ran[0]).toBeGreaterThan(modalAt);
-    expect(rt.store.has('paypalPath')).toBe(false);
-  });
+  ] as const)(
+    'pay type %s hands pay_info unchanged to %s; success shows "支付成功" and confirming it runs the action',
+    async (payType, provider, payInfo) => {
+      const { ran, modals, payments, rt } = await dispatch({ payType, payInfo, paypalPath: '' });
+      expect(payments).toEqual([{ kind: 'payment', provider, orderInfo: payInfo }]);
+      expect(modals).toEqual([{ content: '支付成功', showCancel: false }]);
+      // The action runs after the dialog, not before it.
+      const modalAt = rt.log.findIndex((call) => call.kind === 'modal');
+      expect(ran).toHaveLength(1);
+      expect(ran[0]).toBeGreaterThan(modalAt);
+      expect(rt.store.has('paypalPath')).toBe(false);
+    },
+  );
 
-  it.each([['fail'], ['cancel']] as const)('a provider %s shows "支付失败" (no title, one button) and then runs the action', async (outcome) => {
-    const { ran, modals, payments } = await dispatch({ payType: 2, payInfo: ALIPAY_INFO, paypalPath: '' }, outcome);
-    expect(payments).toHaveLength(1);
-    expect(modals).toEqual([{ content: '支付失败', showCancel: false }]);
-    expect(ran).toHaveLength(1);
-  });
+  it.each([['fail'], ['cancel']] as const)(
+    'a provider %s shows "支付失败" (no title, one button) and then runs the action',
+    async (outcome) => {
+      const { ran, modals, payments } = await dispatch({ payType: 2, payInfo: ALIPAY_INFO, paypalPath: '' }, outcome);
+      expect(payments).toHaveLength(1);
+      expect(modals).toEqual([{ content: '支付失败', showCancel: false }]);
+      expect(ran).toHaveLength(1);
+    },
+  );
 
   it('the same outcome texts in English', async () => {
     const { rt } = createTestApp({ store: { locale: 'en' } });

@@ -10,7 +10,12 @@ import { createRequest, FALLBACK_MESSAGE, isSuccess, SERVICE_TIMEOUT, type Reque
 import { createUploader } from './upload';
 
 /** A real HTTP server that records each call and answers what the test scripted for its path. */
-interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: string }
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
 let server: Server;
 let base: string;
 const seen: Seen[] = [];
@@ -34,7 +39,12 @@ afterAll(() => new Promise<void>((go) => server.close(() => go())));
 
 let rt: MemoryRuntime;
 let request: Request;
-const host = { kind: (p: string) => (p === 'pages/login/login' ? ('page' as const) : undefined), pullDown: () => false, title: () => '', create: async () => ({ state: {} }) };
+const host = {
+  kind: (p: string) => (p === 'pages/login/login' ? ('page' as const) : undefined),
+  pullDown: () => false,
+  title: () => '',
+  create: async () => ({ state: {} }),
+};
 
 beforeEach(() => {
   seen.length = 0;
@@ -47,7 +57,11 @@ describe('building the call', () => {
   it.each([
     ['params in their order', { page: 1, size: 10 }, '/api/x?page=1&size=10'],
     ['an empty params record adds no lone "?"', {}, '/api/x'],
-    ['a typed search text arrives as one value', { search_name: 'a&b=c d 中文?#', page: 2 }, `/api/x?search_name=${encodeURIComponent('a&b=c d 中文?#')}&page=2`],
+    [
+      'a typed search text arrives as one value',
+      { search_name: 'a&b=c d 中文?#', page: 2 },
+      `/api/x?search_name=${encodeURIComponent('a&b=c d 中文?#')}&page=2`,
+    ],
   ])('%s', async (_, params, url) => {
     await request({ url: '/x', params });
     expect(seen[0].url).toBe(url);
@@ -61,7 +75,10 @@ describe('building the call', () => {
   it('sends an empty JSON object as the body of a body-less POST and no body on GET', async () => {
     await request({ url: '/x', method: 'put' });
     await request({ url: '/y' });
-    expect(seen.map((s) => [s.method, s.body])).toEqual([['PUT', '{}'], ['GET', '']]);
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['PUT', '{}'],
+      ['GET', ''],
+    ]);
   });
 
   it.each([
@@ -123,7 +140,11 @@ describe('handling the outcome', () => {
   });
 
   it('lets a fault that is no transport failure through', async () => {
-    const broken = createRequest({ ...rt, config: { host: base, upLoadImgUrl: '', version: '' }, http: { upload: rt.http.upload, request: () => Promise.reject(new TypeError('bug')) } });
+    const broken = createRequest({
+      ...rt,
+      config: { host: base, upLoadImgUrl: '', version: '' },
+      http: { upload: rt.http.upload, request: () => Promise.reject(new TypeError('bug')) },
+    });
     await expect(broken({ url: '/x' })).rejects.toThrow('bug');
   });
 
@@ -151,7 +172,12 @@ describe('the endpoint catalogue on the wire', () => {
     const definitions = Object.values(operations);
     expect(definitions).toHaveLength(65);
     expect(definitions.filter((s) => s.path.includes('auth-J'))).toHaveLength(41);
-    expect(definitions.filter((s) => !s.path.startsWith('/APP/')).map((s) => s.path).sort()).toEqual(['/alipay/app/ali_login', '/paypal_pay/app/capture_order']);
+    expect(
+      definitions
+        .filter((s) => !s.path.startsWith('/APP/'))
+        .map((s) => s.path)
+        .sort(),
+    ).toEqual(['/alipay/app/ali_login', '/paypal_pay/app/capture_order']);
   });
 
   it.each([
@@ -216,11 +242,31 @@ describe('replies outside the contract', () => {
   });
 
   it.each([
-    ['category items that are not records, at every level', 'getCategoryList', [1, 'a', null, { category_id: 5, children: [null, { children: [7, {}, []] }] }], [{ category_id: 5, children: [{ children: [{}] }] }]],
-    ['a null review in a page', 'getProductCommentList', { list: [null, { create_time: 't' }], total_count: 2 }, { list: [{ create_time: 't' }], total_count: 2 }],
-    ['null search results', 'getProductList', { list: [null, { product_id: 3 }, 'x'], total_count: 3 }, { list: [{ product_id: 3 }], total_count: 3 }],
+    [
+      'category items that are not records, at every level',
+      'getCategoryList',
+      [1, 'a', null, { category_id: 5, children: [null, { children: [7, {}, []] }] }],
+      [{ category_id: 5, children: [{ children: [{}] }] }],
+    ],
+    [
+      'a null review in a page',
+      'getProductCommentList',
+      { list: [null, { create_time: 't' }], total_count: 2 },
+      { list: [{ create_time: 't' }], total_count: 2 },
+    ],
+    [
+      'null search results',
+      'getProductList',
+      { list: [null, { product_id: 3 }, 'x'], total_count: 3 },
+      { list: [{ product_id: 3 }], total_count: 3 },
+    ],
     ['a page whose list is not a list', 'getProductList', { list: 'x', total_count: 3 }, { total_count: 3 }],
-    ['order lines inside orders', 'getOrderList', { list: [{ order_code: 'a', product_list: [null, { title: 't' }] }, null] }, { list: [{ order_code: 'a', product_list: [{ title: 't' }] }] }],
+    [
+      'order lines inside orders',
+      'getOrderList',
+      { list: [{ order_code: 'a', product_list: [null, { title: 't' }] }, null] },
+      { list: [{ order_code: 'a', product_list: [{ title: 't' }] }] },
+    ],
     ['a null field named by the shape', 'getProductDetail', { title: 'x', skus: null, banner: ['a'] }, { title: 'x', banner: ['a'] }],
   ] as const)('%s: drops what is not a record and keeps the rest, silently', async (_case, name, data, kept) => {
     reply(data);
@@ -248,7 +294,8 @@ describe('replies outside the contract', () => {
 
 describe('picture upload', () => {
   const picture = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nfake', 'latin1').toString('base64')}`;
-  const upload = () => createUploader({ ...rt, config: { host: base, upLoadImgUrl: `${base}/upload`, version: '' }, timeout: networkTimeout.uploadFile });
+  const upload = () =>
+    createUploader({ ...rt, config: { host: base, upLoadImgUrl: `${base}/upload`, version: '' }, timeout: networkTimeout.uploadFile });
 
   it('posts one multipart file field "imageFile" with only the token header and hands back data.url', async () => {
     rt.storage.set('token', 'tk');

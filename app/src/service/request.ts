@@ -6,7 +6,15 @@
  * (undefined), so callers read straight through to `isSuccess(reply)`.
  */
 import { buildUrl } from '../runtime/navigation/url';
-import { TransportError, type Feedback, type Http, type HttpRequest, type HttpResponse, type KeyValueStorage, type Navigation } from '../runtime/types';
+import {
+  TransportError,
+  type Feedback,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+  type KeyValueStorage,
+  type Navigation,
+} from '../runtime/types';
 import type { ServiceSettings } from './settings';
 
 /**

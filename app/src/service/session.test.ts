@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../testing';
 
-const CHOSEN = JSON.stringify({ user_address_id: 11, contact_name: 'Mia Li', contact_prefix: '86', contact_mobile: '13800000000', country: '中国', address: '上海' });
+const CHOSEN = JSON.stringify({
+  user_address_id: 11,
+  contact_name: 'Mia Li',
+  contact_prefix: '86',
+  contact_mobile: '13800000000',
+  country: '中国',
+  address: '上海',
+});
 // The account tab reached after sign-in or sign-out loads its own data.
 const ACCOUNT_TAB = {
   'GET /APP/config/key': { ret: 0, data: { content: '' } },
@@ -9,7 +16,7 @@ const ACCOUNT_TAB = {
   'GET /APP/product-order-api/auth-J/order_count': { ret: 0, data: {} },
 };
 
-describe('a shopper\'s checkout address never passes to the next account', () => {
+describe("a shopper's checkout address never passes to the next account", () => {
   it('signing out removes the token and the chosen address, keeps loginData and shows the account tab', async () => {
     const { model, rt } = await openScreen('pages/setting/setting', {
       store: { token: 'tok', loginData: { app_token: 'tok', user_id: 7 }, chooseAddress: CHOSEN, locale: 'en' },

@@ -81,7 +81,11 @@ export interface SendOptions {
  * the shopper the network is gone), and the loading indicator never
  * outlives the call. Resolves undefined when no envelope came back.
  */
-export async function send<T = ServiceData>(runtime: Feedback, call: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<Reply<T>> {
+export async function send<T = ServiceData>(
+  runtime: Feedback,
+  call: () => Promise<Reply<T>>,
+  options: SendOptions = {},
+): Promise<Reply<T>> {
   const loading = options.loading ?? true;
   if (loading) runtime.feedback.showLoading(LOADING_TITLE);
   try {

@@ -15,7 +15,11 @@ describe('page registry', () => {
 
   it('has a tab bar of five in the order home, category, messages, cart, account, messages with the fifth icons', () => {
     expect(tabBar.list.map((t) => [t.text, t.textKey])).toEqual([
-      ['首页', 'tabBar.index'], ['分类', 'tabBar.category'], ['消息', 'tabBar.messages'], ['购物车', 'tabBar.cart'], ['账号', 'tabBar.account'],
+      ['首页', 'tabBar.index'],
+      ['分类', 'tabBar.category'],
+      ['消息', 'tabBar.messages'],
+      ['购物车', 'tabBar.cart'],
+      ['账号', 'tabBar.account'],
     ]);
     expect(tabBar.list[2].iconPath).toBe('static/img/bar5_.png');
   });

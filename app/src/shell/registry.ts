@@ -23,14 +23,21 @@ export interface ScreenRecord<P extends string = string, Q extends string = stri
 
 type Settings<Q extends string> = Partial<Omit<ScreenRecord, 'path' | 'params'>> & { params?: readonly Q[] };
 
-const own = <const P extends string, const Q extends string = never>(path: P, extra: Settings<Q> = {}): ScreenRecord<NoInfer<P>, NoInfer<Q>> => ({
+const own = <const P extends string, const Q extends string = never>(
+  path: P,
+  extra: Settings<Q> = {},
+): ScreenRecord<NoInfer<P>, NoInfer<Q>> => ({
   path,
   header: 'own',
   title: '',
   params: [],
   ...extra,
 });
-const system = <const P extends string, const Q extends string = never>(path: P, title: string, extra: Settings<Q> = {}): ScreenRecord<NoInfer<P>, NoInfer<Q>> => ({
+const system = <const P extends string, const Q extends string = never>(
+  path: P,
+  title: string,
+  extra: Settings<Q> = {},
+): ScreenRecord<NoInfer<P>, NoInfer<Q>> => ({
   path,
   header: 'system',
   title,
@@ -88,7 +95,6 @@ export type ScreenPath = (typeof pages)[number]['path'];
 /** The query keys a screen declares, by its path. */
 export type ScreenParams<P extends ScreenPath> = Extract<(typeof pages)[number], { path: P }>['params'][number];
 
-
 const byPath = new Map<string, ScreenRecord>(pages.map((page) => [page.path, page]));
 
 export function findScreen(path: string): ScreenRecord | undefined {
@@ -118,11 +124,41 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   height: 50,
   list: [
-    { path: 'pages/index/index', text: '首页', textKey: 'tabBar.index', iconPath: 'static/img/bar1_.png', selectedIconPath: 'static/img/bar1.png' },
-    { path: 'pages/category/category', text: '分类', textKey: 'tabBar.category', iconPath: 'static/img/bar2_.png', selectedIconPath: 'static/img/bar2.png' },
-    { path: 'pages/messages/messages', text: '消息', textKey: 'tabBar.messages', iconPath: 'static/img/bar5_.png', selectedIconPath: 'static/img/bar5.png' },
-    { path: 'pages/cart/cart', text: '购物车', textKey: 'tabBar.cart', iconPath: 'static/img/bar3_.png', selectedIconPath: 'static/img/bar3.png' },
-    { path: 'pages/account/account', text: '账号', textKey: 'tabBar.account', iconPath: 'static/img/bar4_.png', selectedIconPath: 'static/img/bar4.png' },
+    {
+      path: 'pages/index/index',
+      text: '首页',
+      textKey: 'tabBar.index',
+      iconPath: 'static/img/bar1_.png',
+      selectedIconPath: 'static/img/bar1.png',
+    },
+    {
+      path: 'pages/category/category',
+      text: '分类',
+      textKey: 'tabBar.category',
+      iconPath: 'static/img/bar2_.png',
+      selectedIconPath: 'static/img/bar2.png',
+    },
+    {
+      path: 'pages/messages/messages',
+      text: '消息',
+      textKey: 'tabBar.messages',
+      iconPath: 'static/img/bar5_.png',
+      selectedIconPath: 'static/img/bar5.png',
+    },
+    {
+      path: 'pages/cart/cart',
+      text: '购物车',
+      textKey: 'tabBar.cart',
+      iconPath: 'static/img/bar3_.png',
+      selectedIconPath: 'static/img/bar3.png',
+    },
+    {
+      path: 'pages/account/account',
+      text: '账号',
+      textKey: 'tabBar.account',
+      iconPath: 'static/img/bar4_.png',
+      selectedIconPath: 'static/img/bar4.png',
+    },
   ] as readonly TabRecord[],
 } as const;
 

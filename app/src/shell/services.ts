@@ -29,7 +29,10 @@ export function createScreenServices(runtime: Runtime, options: ServicesOptions 
   const i18n = createLocalisation({ storage: runtime.storage, tabBar: runtime.tabBar, observable: options.observable });
   const config = createServiceSettings(env);
   // What the request layer and the upload toast are failures: spoken at once.
-  const failures = { ...runtime, feedback: { ...runtime.feedback, toast: (options: ToastOptions) => runtime.feedback.toast({ ...options, urgent: true }) } };
+  const failures = {
+    ...runtime,
+    feedback: { ...runtime.feedback, toast: (options: ToastOptions) => runtime.feedback.toast({ ...options, urgent: true }) },
+  };
   const request = createRequest({ ...failures, config });
   return {
     api: createCatalogue(request),

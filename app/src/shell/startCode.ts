@@ -18,10 +18,14 @@ const entryView: Load<{ default: Component }> = () => import('../pages/index/ind
 export function screenLoaders(): ScreenLoaders {
   const loaders: ScreenLoaders = {};
   for (const { path } of pages) {
-    loaders[path] = (path === entryScreen ? entryModel : async () => {
-      const load = (await loadScreenCode()).models[`../${path}.model.ts`];
-      return load ? load() : { default: undefined };
-    }) as ScreenLoaders[string];
+    loaders[path] = (
+      path === entryScreen
+        ? entryModel
+        : async () => {
+            const load = (await loadScreenCode()).models[`../${path}.model.ts`];
+            return load ? load() : { default: undefined };
+          }
+    ) as ScreenLoaders[string];
   }
   return loaders;
 }

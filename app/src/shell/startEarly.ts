@@ -44,7 +44,9 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
   // The service draws the home page's first view in the language of this cookie (runtime/web/storage.ts
   // writes it with every choice): kept in step with the stored choice on every start.
   try {
-    win.document.cookie = locale ? `locale=${encodeURIComponent(locale)}; path=/; max-age=31536000; samesite=lax` : 'locale=; path=/; max-age=0; samesite=lax';
+    win.document.cookie = locale
+      ? `locale=${encodeURIComponent(locale)}; path=/; max-age=31536000; samesite=lax`
+      : 'locale=; path=/; max-age=0; samesite=lax';
   } catch {
     /* no cookies here */
   }
@@ -113,13 +115,29 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
       if (!data) return;
       const banner = Array.isArray(data.banner) ? data.banner : [];
       if (typeof banner[0] === 'string' && banner[0]) preloadPicture(banner[0]);
-      void call(address('/APP/product-api/product_comment_list', [['product_id', product], ['page', 1], ['size', 1], ['star', 0], ['type', 0]]));
+      void call(
+        address('/APP/product-api/product_comment_list', [
+          ['product_id', product],
+          ['page', 1],
+          ['size', 1],
+          ['star', 0],
+          ['type', 0],
+        ]),
+      );
       void call(address('/APP/product-api/product_statistical_analysis', [['product_id', product]]));
     });
   } else if (path === 'pages/shop/shopHome/shopHome') {
     const shop = query.supplier_id || 0;
     void call(address('/APP/supplier-api/supplier_info', [['supplier_id', shop]]));
-    void call(address('/APP/product-api/product_list/supplier', [['supplier_id', shop], ['page', 1], ['size', 10], ['search_name', ''], ['sort_type', 0]]));
+    void call(
+      address('/APP/product-api/product_list/supplier', [
+        ['supplier_id', shop],
+        ['page', 1],
+        ['size', 10],
+        ['search_name', ''],
+        ['sort_type', 0],
+      ]),
+    );
   }
 
   void call(`${host}/APP/home-api/home_config`).then((reply) => {
@@ -129,6 +147,12 @@ export function startEarlyCalls(win: Window, host: string, key: string, feedSize
     if (!first) return;
     const ids = Array.isArray(first.category_id_list) ? first.category_id_list : [];
     const category = ids.length ? ids[ids.length - 1] : 0;
-    void call(address('/APP/product-api/product_list', [['category_id', category], ['page', 1], ['size', feedSize]]));
+    void call(
+      address('/APP/product-api/product_list', [
+        ['category_id', category],
+        ['page', 1],
+        ['size', feedSize],
+      ]),
+    );
   });
 }

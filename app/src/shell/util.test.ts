@@ -16,11 +16,19 @@ describe('formatRichText', () => {
   const PIC = 'style="max-width:100%;height:auto;display:inline-block;margin:10rpx auto;"';
   it.each([
     ['a fixed width in a style', '<p style="width:300px;color:red;">x</p>', '<p style="max-width:100%;color:red;">x</p>'],
-    ['a picture loses its sizes, keeps its spaces and gets the fluid style first', '<img src="a.png" width="100" height="50" style="border:1px">', `<img ${PIC} src="a.png"   >`],
+    [
+      'a picture loses its sizes, keeps its spaces and gets the fluid style first',
+      '<img src="a.png" width="100" height="50" style="border:1px">',
+      `<img ${PIC} src="a.png"   >`,
+    ],
     ['capital tags come out lower case with SRC unchanged', '<IMG SRC="B.PNG">', `<img ${PIC} SRC="B.PNG">`],
     ['single-quoted sizes go too, empty ones stay', `<img src='a' width='9' style="">`, `<img ${PIC} src='a'  style="">`],
     ['only self-closing breaks are removed', 'a<br/>b<br>c<BR class="x" />d', 'ab<br>cd'],
-    ['longer property names are hit, a last declaration without ";" is not', '<div style="max-width:500px;border-width:1px;width:20px">', '<div style="max-max-width:100%;border-max-width:100%;width:20px">'],
+    [
+      'longer property names are hit, a last declaration without ";" is not',
+      '<div style="max-width:500px;border-width:1px;width:20px">',
+      '<div style="max-max-width:100%;border-max-width:100%;width:20px">',
+    ],
     ['single-quoted styles are not touched', `<div style='width:10px;'>`, `<div style='width:10px;'>`],
   ])('%s', (_, input, output) => {
     expect(formatRichText(input)).toBe(output);
@@ -29,7 +37,10 @@ describe('formatRichText', () => {
 
 describe('dealList', () => {
   it.each([
-    [['A', 'B', 'C', 'D', 'E'], ['A', 'C', 'E', 'B', 'D']],
+    [
+      ['A', 'B', 'C', 'D', 'E'],
+      ['A', 'C', 'E', 'B', 'D'],
+    ],
     [[], []],
     [['A'], ['A']],
   ])('%j gives %j and leaves its argument alone', (list, result) => {

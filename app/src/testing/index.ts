@@ -47,7 +47,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
 }
 
 /** Opens one screen (a tab is switched to, any other screen navigated to) and waits for its first replies. */
-export async function openScreen<P extends ScreenPath>(path: P, options: TestAppOptions & { query?: Partial<Record<ScreenParams<P>, string>> } = {}) {
+export async function openScreen<P extends ScreenPath>(
+  path: P,
+  options: TestAppOptions & { query?: Partial<Record<ScreenParams<P>, string>> } = {},
+) {
   const app = createTestApp(options);
   const record = findScreen(path);
   if (!record) throw new Error(`not a registry path: ${path}`);

@@ -24,7 +24,9 @@ export class DatabaseRateLimiter implements RateLimiter {
   }
 
   async retryAfterMs(key: string, now: number): Promise<number> {
-    const row = await this.db.one(sql<{ oldest: number | null }>`SELECT MIN(at) AS oldest FROM rate_limit_events WHERE ${this.window(key, now)}`);
+    const row = await this.db.one(
+      sql<{ oldest: number | null }>`SELECT MIN(at) AS oldest FROM rate_limit_events WHERE ${this.window(key, now)}`,
+    );
     return row?.oldest ? row.oldest + this.windowMs() - now : 0;
   }
 

@@ -49,7 +49,13 @@ export async function sendSignInCode(mall: Mall, phone: string, ip: string): Pro
 
 /** Accepts a code once; wrong guesses count, and a code dies after a few of them. */
 export async function consumeSignInCode(mall: Mall, phone: string, code: string): Promise<void> {
-  const row = await mall.db.one(sql<{ code_hash: string; expires_at: number; attempts: number }>`SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ${phone}`);
+  const row = await mall.db.one(
+    sql<{
+      code_hash: string;
+      expires_at: number;
+      attempts: number;
+    }>`SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ${phone}`,
+  );
   if (!row || row.expires_at <= mall.now() || row.attempts >= MAX_ATTEMPTS) refuse('smsWrongCode');
   const matches = /^\d{6}$/.test(code) && timingSafeEqual(codeHash(phone, code), Buffer.from(row.code_hash, 'hex'));
   if (!matches) {
@@ -57,6 +63,8 @@ export async function consumeSignInCode(mall: Mall, phone: string, code: string)
     refuse('smsWrongCode');
   }
   // Taken only while still unused and unexpired, so the same code sent to two instances at once signs in once.
-  const taken = await mall.db.run(sql`UPDATE sms_codes SET expires_at = 0 WHERE phone = ${phone} AND code_hash = ${row.code_hash} AND expires_at > ${mall.now()}`);
+  const taken = await mall.db.run(
+    sql`UPDATE sms_codes SET expires_at = 0 WHERE phone = ${phone} AND code_hash = ${row.code_hash} AND expires_at > ${mall.now()}`,
+  );
   if (!taken) refuse('smsWrongCode');
 }

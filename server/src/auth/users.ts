@@ -47,7 +47,13 @@ type ProviderColumn = 'wx_openid' | 'apple_id' | 'alipay_id' | 'facebook_id' | '
  * Gives the user an account name or an outside identity, refusing with `taken` when another
  * user holds it; the unique column decides between two users claiming it at the same moment.
  */
-export async function claimIdentity(mall: Mall, userId: number, column: ProviderColumn | 'account', value: string, taken: MessageKey): Promise<void> {
+export async function claimIdentity(
+  mall: Mall,
+  userId: number,
+  column: ProviderColumn | 'account',
+  value: string,
+  taken: MessageKey,
+): Promise<void> {
   const owner = await mall.db.one(sql<{ user_id: number }>`SELECT user_id FROM users WHERE ${sql.ref(column)} = ${value}`);
   if (owner && owner.user_id !== userId) refuse(taken);
   try {
@@ -65,7 +71,9 @@ export async function userForIdentity(mall: Mall, column: ProviderColumn, id: st
   if (existing) return existing.user_id;
   // Two first sign-ins at once (on two instances) create one account: the second insert yields to the first.
   const created = await mall.db.one(
-    sql<{ user_id: number }>`INSERT INTO users (${sql.ref(column)}, user_name, created_at) VALUES (${id}, ${displayName.slice(0, 40)}, ${mall.now()})
+    sql<{
+      user_id: number;
+    }>`INSERT INTO users (${sql.ref(column)}, user_name, created_at) VALUES (${id}, ${displayName.slice(0, 40)}, ${mall.now()})
       ON CONFLICT DO NOTHING RETURNING user_id`,
   );
   return created?.user_id ?? (await byIdentity())!.user_id;

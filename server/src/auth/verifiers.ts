@@ -64,7 +64,8 @@ async function facebookTokenInspection(settings: MallSettings, accessToken: stri
   } catch {
     data = undefined;
   }
-  if (!data?.is_valid || data.app_id !== settings.facebookAppId || data.user_id !== facebookId) refuse('providerRefused', { provider: 'Facebook' });
+  if (!data?.is_valid || data.app_id !== settings.facebookAppId || data.user_id !== facebookId)
+    refuse('providerRefused', { provider: 'Facebook' });
 }
 
 function decodeJwtPart(part: string): Record<string, unknown> {
@@ -84,7 +85,12 @@ async function verifyAppleIdentityToken(token: string, openId: string, settings:
     const good =
       header.alg === 'RS256' &&
       jwk !== undefined &&
-      verifySignature('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), createPublicKey({ key: jwk, format: 'jwk' }), Buffer.from(parts[2], 'base64url')) &&
+      verifySignature(
+        'RSA-SHA256',
+        Buffer.from(`${parts[0]}.${parts[1]}`),
+        createPublicKey({ key: jwk, format: 'jwk' }),
+        Buffer.from(parts[2], 'base64url'),
+      ) &&
       claims.iss === 'https://appleid.apple.com' &&
       claims.aud === settings.appleClientId &&
       claims.sub === openId &&
@@ -118,13 +124,20 @@ export function productionVerifiers(settings: MallSettings, fetchFn: Fetch = fet
     async alipay(code) {
       const { alipayAppId: appId, alipayPrivateKey: privateKey, alipayPublicKey, alipayGatewayUrl: gatewayUrl } = settings;
       if (!appId || !privateKey || !alipayPublicKey) refuse('providerNotConfigured', { provider: 'Alipay' });
-      const reply = await callGateway({ gatewayUrl, appId, privateKey, alipayPublicKey }, 'alipay.system.oauth.token', { grant_type: 'authorization_code', code }, Date.now(), fetchFn);
+      const reply = await callGateway(
+        { gatewayUrl, appId, privateKey, alipayPublicKey },
+        'alipay.system.oauth.token',
+        { grant_type: 'authorization_code', code },
+        Date.now(),
+        fetchFn,
+      );
       const userId = reply?.user_id ?? reply?.open_id;
       if (typeof userId !== 'string' || !userId) refuse('providerRefused', { provider: 'Alipay' });
       return userId;
     },
     async facebook(accessToken, facebookId) {
-      if (!settings.facebookGraphUrl || !settings.facebookAppId || !settings.facebookAppSecret) refuse('providerNotConfigured', { provider: 'Facebook' });
+      if (!settings.facebookGraphUrl || !settings.facebookAppId || !settings.facebookAppSecret)
+        refuse('providerNotConfigured', { provider: 'Facebook' });
       await facebookTokenInspection(settings, accessToken, facebookId, fetchFn);
     },
   };

@@ -54,7 +54,10 @@ const texts = {
   noTracking: ['暂无物流信息', 'No tracking information yet'],
   applicationLocked: ['当前申请状态不能修改', 'The application cannot be changed in its current state'],
   applicationNotApproved: ['申请尚未通过审核', 'The application has not been approved'],
-  paymentProviderFailed: ['{provider}暂时无法发起支付，请稍后在订单中重新支付', '{provider} could not start the payment; please pay again from the order later'],
+  paymentProviderFailed: [
+    '{provider}暂时无法发起支付，请稍后在订单中重新支付',
+    '{provider} could not start the payment; please pay again from the order later',
+  ],
   paymentUnknown: ['未找到该支付记录', 'Payment record not found'],
   paymentNotCaptured: ['PayPal 付款尚未完成', 'The PayPal order has not been captured'],
   paymentMismatch: ['支付金额不符', 'The paid amount does not match'],

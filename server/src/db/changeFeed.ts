@@ -6,7 +6,10 @@ import { CHANGES_CHANNEL } from './connection.js';
  * after a committed write (PostgreSQL's LISTEN/NOTIFY), and calls `onChange`. While the
  * connection is down it reports `onLost` and tries again, first at once, then every second.
  */
-export function listenForChanges(url: string, handlers: { onChange(): void; onLost(): void; onListening(): void }): { close(): Promise<void> } {
+export function listenForChanges(
+  url: string,
+  handlers: { onChange(): void; onLost(): void; onListening(): void },
+): { close(): Promise<void> } {
   let client: pg.Client | undefined;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;

@@ -113,7 +113,13 @@ function openPostgres(url: string, poolSize: number): Db {
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
-  return new Db('postgres', kysely, () => kysely.destroy(), undefined, async (executor) => {
-    await sql`SELECT pg_notify(${CHANGES_CHANNEL}, '')`.execute(executor);
-  });
+  return new Db(
+    'postgres',
+    kysely,
+    () => kysely.destroy(),
+    undefined,
+    async (executor) => {
+      await sql`SELECT pg_notify(${CHANGES_CHANNEL}, '')`.execute(executor);
+    },
+  );
 }

@@ -64,7 +64,8 @@ export class Db {
     const executor = scope?.executor ?? this.kysely;
     const compiled = query.compile(executor) as CompiledQuery<T>;
     const now = scope ? undefined : this.runAtOnce?.(compiled);
-    const result = now ?? (await executor.executeQuery(compiled).then((r) => ({ rows: r.rows, affected: Number(r.numAffectedRows ?? 0n) })));
+    const result =
+      now ?? (await executor.executeQuery(compiled).then((r) => ({ rows: r.rows, affected: Number(r.numAffectedRows ?? 0n) })));
     if (WRITE.test(compiled.sql)) await this.afterWrite(executor);
     return result as { rows: T[]; affected: number };
   }
@@ -128,7 +129,10 @@ export class Db {
         wrote = scope.wrote;
         return value;
       } catch (error) {
-        await sql.raw('ROLLBACK').execute(executor).catch(() => undefined);
+        await sql
+          .raw('ROLLBACK')
+          .execute(executor)
+          .catch(() => undefined);
         throw error;
       }
     });

@@ -28,9 +28,15 @@ export interface HomeConfigInput {
 
 /** Words of each banner, in both languages; the picture carries no text. */
 export const bannerTexts: { title: Text2; subtitle: Text2 }[] = [
-  { title: ['新机上市', 'New phones are here'], subtitle: ['星河 X1 旗舰手机，下单享 12 期免息', 'The Galaxy X1 flagship, with 12 interest-free instalments'] },
+  {
+    title: ['新机上市', 'New phones are here'],
+    subtitle: ['星河 X1 旗舰手机，下单享 12 期免息', 'The Galaxy X1 flagship, with 12 interest-free instalments'],
+  },
   { title: ['春季焕新', 'Spring refresh'], subtitle: ['服饰与家居精选，满 299 减 50', 'Clothes and home goods: 50 off every 299'] },
-  { title: ['新茶季', 'New tea season'], subtitle: ['明前龙井与手作糕点，现采现发', 'First-picked Longjing and handmade pastries, shipped fresh'] },
+  {
+    title: ['新茶季', 'New tea season'],
+    subtitle: ['明前龙井与手作糕点，现采现发', 'First-picked Longjing and handmade pastries, shipped fresh'],
+  },
 ];
 
 /** The home screen's configuration in one language. Banners carry their own words in `title` and `subtitle`. */
@@ -53,9 +59,19 @@ export function homeConfig(lang: 0 | 1, input: HomeConfigInput) {
     navs: [
       { icon: book.nav(NAV_EMOJI.categories), title: t(['全部分类', 'Categories']), page: '../category/category', param: '' },
       { icon: book.nav(NAV_EMOJI.search), title: t(['搜索', 'Search']), page: '../search/search', param: '' },
-      { icon: book.nav(NAV_EMOJI.hot), title: t(['今日爆款', 'Hot today']), page: '../productDetail/productDetail', param: String(input.featuredProductId) },
+      {
+        icon: book.nav(NAV_EMOJI.hot),
+        title: t(['今日爆款', 'Hot today']),
+        page: '../productDetail/productDetail',
+        param: String(input.featuredProductId),
+      },
       { icon: book.nav(NAV_EMOJI.shops), title: t(['附近店铺', 'Shops nearby']), page: '../shop/shopList/shopList', param: '' },
-      { icon: book.nav(NAV_EMOJI.phones), title: t(['手机', 'Phones']), page: '../search/search?category_id', param: JSON.stringify(input.navCategoryPath) },
+      {
+        icon: book.nav(NAV_EMOJI.phones),
+        title: t(['手机', 'Phones']),
+        page: '../search/search?category_id',
+        param: JSON.stringify(input.navCategoryPath),
+      },
       { icon: book.nav(NAV_EMOJI.wish), title: t(['心愿单', 'Wish list']), page: '../wishList/wishList', param: '' },
       { icon: book.nav(NAV_EMOJI.orders), title: t(['我的订单', 'My orders']), page: '../orders/orders', param: '' },
       { icon: book.nav(NAV_EMOJI.address), title: t(['收货地址', 'Addresses']), page: '../addressList/addressList', param: '' },

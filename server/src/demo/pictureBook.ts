@@ -95,7 +95,10 @@ function productRecipes(goods: Goods, properties: Property[], hue: number) {
       size,
       hue,
       backdrop: 'soft',
-      layers: [{ emoji: main, x: 50 - s / 2, y: 44 - s / 2, size: s, ...(tint ? { tint } : {}) }, ...(companion ? [{ emoji: companion, x: 62, y: 60, size: 32 }] : [])],
+      layers: [
+        { emoji: main, x: 50 - s / 2, y: 44 - s / 2, size: s, ...(tint ? { tint } : {}) },
+        ...(companion ? [{ emoji: companion, x: 62, y: 60, size: 32 }] : []),
+      ],
     };
   };
   const colour = colourProperty(properties);
@@ -127,7 +130,10 @@ function productRecipes(goods: Goods, properties: Property[], hue: number) {
     size: 'wide',
     hue: (hue + 15) % 360,
     backdrop: 'soft',
-    layers: [{ emoji: main, x: 14, y: 6, size: 44, rotate: -6 }, ...(companion ? [{ emoji: companion, x: 62, y: 18, size: 28 }] : [{ emoji: main, x: 60, y: 20, size: 26, rotate: 14 }])],
+    layers: [
+      { emoji: main, x: 14, y: 6, size: 44, rotate: -6 },
+      ...(companion ? [{ emoji: companion, x: 62, y: 18, size: 28 }] : [{ emoji: main, x: 60, y: 20, size: 26, rotate: 14 }]),
+    ],
   };
   const scenes: [string, number, number][] = [
     ['package', -14, 0],
@@ -139,7 +145,7 @@ function productRecipes(goods: Goods, properties: Property[], hue: number) {
     hue: (hue + shift) % 360,
     backdrop: 'soft',
     layers: [
-      { emoji: main, x: 14, y: 16, size: 60, rotate, ...(tints.length ? { tint: tints[(shift / 60) % tints.length | 0] } : {}) },
+      { emoji: main, x: 14, y: 16, size: 60, rotate, ...(tints.length ? { tint: tints[((shift / 60) % tints.length) | 0] } : {}) },
       { emoji: extra, x: 62, y: 58, size: 30 },
     ],
   }));
@@ -189,10 +195,12 @@ function buildBook(): PictureBook {
       ),
     ),
   );
-  const logo = (s: { emoji: string; hue: number }) => add({ size: 'logo', hue: s.hue, backdrop: 'solid', layers: [{ emoji: s.emoji, x: 17, y: 17, size: 66 }] });
+  const logo = (s: { emoji: string; hue: number }) =>
+    add({ size: 'logo', hue: s.hue, backdrop: 'solid', layers: [{ emoji: s.emoji, x: 17, y: 17, size: 66 }] });
   const shopLogos = shops.map(logo);
   const openingLogos = openingShopLogos.map(logo);
-  const categoryIcon = (emoji: string, hue: number) => add({ size: 'icon', hue, backdrop: 'none', layers: [{ emoji, x: 6, y: 6, size: 88 }] });
+  const categoryIcon = (emoji: string, hue: number) =>
+    add({ size: 'icon', hue, backdrop: 'none', layers: [{ emoji, x: 6, y: 6, size: 88 }] });
   // Every category icon and navigation icon is registered here, so that the picture route finds its recipe in a process that did not seed.
   categoryTree.forEach((top, t) => {
     const hue = TOP_HUES[t % TOP_HUES.length];
@@ -227,7 +235,12 @@ function buildBook(): PictureBook {
       { emoji: 'shopping-cart', x: 8, y: 28, size: 22 },
     ],
   });
-  const avatar = add({ size: 'avatar', hue: 30, backdrop: 'solid', layers: [{ emoji: 'smiling-face-with-smiling-eyes', x: 14, y: 14, size: 72 }] });
+  const avatar = add({
+    size: 'avatar',
+    hue: 30,
+    backdrop: 'solid',
+    layers: [{ emoji: 'smiling-face-with-smiling-eyes', x: 14, y: 14, size: 72 }],
+  });
   const application = ['page-facing-up', 'identification-card', 'office-building', 'handshake'].map((emoji, i) =>
     add({ size: 'list', hue: 40 + i * 70, backdrop: 'soft', layers: [{ emoji, x: 16, y: 16, size: 68 }] }),
   );

@@ -85,7 +85,10 @@ let emojiSet: IconSet | undefined;
 // in a small extract beside the rendered pictures for later runs.
 function loadEmojiSet(): IconSet {
   const names = [...emojiInUse].sort();
-  const key = createHash('sha256').update(`${emojiSetVersion}|${names.join(',')}`).digest('hex').slice(0, 16);
+  const key = createHash('sha256')
+    .update(`${emojiSetVersion}|${names.join(',')}`)
+    .digest('hex')
+    .slice(0, 16);
   const extract = join(pictureCacheDir(), `emoji-${key}.json`);
   try {
     return JSON.parse(readFileSync(extract, 'utf8')) as IconSet;
@@ -145,7 +148,10 @@ function tintMatrix(hex: string): string {
 
 // Each emoji's own ids (gradients, masks) get a prefix, so two layers of one picture never share an id.
 function prefixIds(body: string, prefix: string): string {
-  return body.replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`).replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+  return body
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
 }
 
 export function recipeSvg(recipe: Recipe): string {
@@ -170,11 +176,15 @@ export function recipeSvg(recipe: Recipe): string {
     const icon = emoji(layer.emoji);
     let filter = '';
     if (layer.tint) {
-      defs.push(`<filter id="t${i}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${tintMatrix(layer.tint)}"/></filter>`);
+      defs.push(
+        `<filter id="t${i}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${tintMatrix(layer.tint)}"/></filter>`,
+      );
       filter = ` filter="url(#t${i})"`;
     }
     if (recipe.backdrop === 'soft' && i === 0 && layer.size >= 40) {
-      parts.push(`<ellipse cx="${layer.x + layer.size / 2}" cy="${layer.y + layer.size * 1.02}" rx="${layer.size * 0.38}" ry="${layer.size * 0.06}" fill="hsl(${hue},30%,55%)" opacity="0.3"/>`);
+      parts.push(
+        `<ellipse cx="${layer.x + layer.size / 2}" cy="${layer.y + layer.size * 1.02}" rx="${layer.size * 0.38}" ry="${layer.size * 0.06}" fill="hsl(${hue},30%,55%)" opacity="0.3"/>`,
+      );
     }
     const centre = `${layer.x + layer.size / 2} ${layer.y + layer.size / 2}`;
     const turn = layer.rotate ? ` transform="rotate(${layer.rotate} ${centre})"` : '';

@@ -1,6 +1,15 @@
 import { sql, type Db } from '../db/database.js';
 import { inserter } from './inserter.js';
-import { categoryTree, reviewLabels, reviewerNames, reviewTexts, shops, type Goods, type LeafCategory, type Text2 } from './catalogueData.js';
+import {
+  categoryTree,
+  reviewLabels,
+  reviewerNames,
+  reviewTexts,
+  shops,
+  type Goods,
+  type LeafCategory,
+  type Text2,
+} from './catalogueData.js';
 import { countries } from './countriesData.js';
 import { configTexts, homeConfig } from './infoTexts.js';
 import { pictureBook, propertiesOf, TOP_HUES, type ProductPath, type ProductPictures } from './pictureBook.js';
@@ -40,20 +49,50 @@ export interface CatalogueIds {
 export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> {
   const random = seededRandom(20261223);
   const book = pictureBook();
-  const ids: CatalogueIds = { productIds: [], firstSkuOf: new Map(), supplierIds: [], topCategoryIds: [], leafCategoryIds: [], productPictures: [] };
+  const ids: CatalogueIds = {
+    productIds: [],
+    firstSkuOf: new Map(),
+    supplierIds: [],
+    topCategoryIds: [],
+    leafCategoryIds: [],
+    productPictures: [],
+  };
 
   const insertShop = inserter(
-    db, 'suppliers', ['name_zh', 'name_en', 'img', 'contact_mobile', 'address_zh', 'address_en', 'latitude', 'longitude', 'good_rate'], 'supplier_id',
+    db,
+    'suppliers',
+    ['name_zh', 'name_en', 'img', 'contact_mobile', 'address_zh', 'address_en', 'latitude', 'longitude', 'good_rate'],
+    'supplier_id',
   );
   for (const [i, s] of shops.entries()) {
     const place = placeOf(i);
     ids.supplierIds.push(
-      await insertShop(s.name[0], s.name[1], book.shopLogo(i), place.contactMobile, place.address[0], place.address[1], place.latitude, place.longitude, s.goodRate),
+      await insertShop(
+        s.name[0],
+        s.name[1],
+        book.shopLogo(i),
+        place.contactMobile,
+        place.address[0],
+        place.address[1],
+        place.latitude,
+        place.longitude,
+        s.goodRate,
+      ),
     );
   }
   // Shops that have just opened sell nothing yet.
   for (const [i, { name, goodRate, place }] of openingShops.entries()) {
-    await insertShop(name[0], name[1], book.openingShopLogo(i), place.contactMobile, place.address[0], place.address[1], place.latitude, place.longitude, goodRate);
+    await insertShop(
+      name[0],
+      name[1],
+      book.openingShopLogo(i),
+      place.contactMobile,
+      place.address[0],
+      place.address[1],
+      place.latitude,
+      place.longitude,
+      goodRate,
+    );
   }
 
   const insertLabel = inserter(db, 'comment_labels', ['name_zh', 'name_en'], 'comment_label_id');
@@ -64,7 +103,22 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
   const insertProduct = inserter(
     db,
     'products',
-    ['supplier_id', 'cat1_id', 'cat2_id', 'cat3_id', 'title_zh', 'title_en', 'tags_zh', 'tags_en', 'main_img', 'ship_price', 'price', 'sold_count', 'search_text', 'created_at'],
+    [
+      'supplier_id',
+      'cat1_id',
+      'cat2_id',
+      'cat3_id',
+      'title_zh',
+      'title_en',
+      'tags_zh',
+      'tags_en',
+      'main_img',
+      'ship_price',
+      'price',
+      'sold_count',
+      'search_text',
+      'created_at',
+    ],
     'product_id',
   );
   const insertDetail = inserter(db, 'product_details', ['product_id', 'detail_zh', 'detail_en']);
@@ -72,7 +126,12 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
   const insertProperty = inserter(db, 'product_properties', ['product_id', 'sort', 'name_zh', 'name_en'], 'property_id');
   const insertValue = inserter(db, 'property_values', ['property_id', 'sort', 'value_zh', 'value_en'], 'value_id');
   const insertSku = inserter(db, 'skus', ['product_id', 'price', 'line_price', 'stock', 'img', 'value_ids'], 'sku_id');
-  const insertReview = inserter(db, 'reviews', ['product_id', 'user_name', 'star', 'content', 'content_en', 'imgs', 'has_img', 'created_at'], 'product_comment_id');
+  const insertReview = inserter(
+    db,
+    'reviews',
+    ['product_id', 'user_name', 'star', 'content', 'content_en', 'imgs', 'has_img', 'created_at'],
+    'product_comment_id',
+  );
   const insertReviewLabel = inserter(db, 'review_labels', ['product_comment_id', 'comment_label_id']);
   const updateReviewStats = (count: number, sum: number, productId: number) =>
     db.run(sql`UPDATE products SET comment_count = ${count}, comment_star_sum = ${sum} WHERE product_id = ${productId}`);
@@ -89,11 +148,28 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
     // The first goods of each leaf sell best and are reviewed most.
     const popular = at[3] === 0;
     const soldCount = 40 + Math.floor(random() * 560) + (popular ? 900 + Math.floor(random() * 4000) : 0);
-    const tags: [string[], string[]] = [[names[1][0], names[2][0]], [names[1][1], names[2][1]]];
+    const tags: [string[], string[]] = [
+      [names[1][0], names[2][0]],
+      [names[1][1], names[2][1]],
+    ];
     const searchText = [title[0], title[1], ...names.flat(), ...tags.flat()].join(' ').toLowerCase();
     const created = now - ((96 - n) * DAY) / 2;
-    const productId = await insertProduct(supplierId, categoryPath[0], categoryPath[1], categoryPath[2], title[0], title[1],
-      JSON.stringify(tags[0]), JSON.stringify(tags[1]), pictures.main, shipPrice, basePrice, soldCount, searchText, created);
+    const productId = await insertProduct(
+      supplierId,
+      categoryPath[0],
+      categoryPath[1],
+      categoryPath[2],
+      title[0],
+      title[1],
+      JSON.stringify(tags[0]),
+      JSON.stringify(tags[1]),
+      pictures.main,
+      shipPrice,
+      basePrice,
+      soldCount,
+      searchText,
+      created,
+    );
     await insertDetail(productId, descriptionHtml(goods, leaf, pictures, 0), descriptionHtml(goods, leaf, pictures, 1));
     ids.productIds.push(productId);
     ids.productPictures.push(pictures);
@@ -134,9 +210,23 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
       const texts = reviewTexts[star - 1];
       // nearly every review says something; one in eleven is stars alone
       const text: Text2 = (n + r) % 11 === 10 ? ['', ''] : texts[(n + r) % texts.length];
-      const imgs = (n + r) % 3 === 0 ? pictures.reviewPhotos.slice((n + r) % 2, (n + r) % 2 + 1 + (r % 2)) : [];
-      const reviewId = await insertReview(productId, name, star, text[0], text[1], JSON.stringify(imgs), imgs.length ? 1 : 0, now - (r + 1) * DAY * 0.7 - n * 3600_000);
-      const labels = star >= 4 ? [labelIds[(n + r) % labelIds.length], labelIds[(n + r + 2) % labelIds.length]] : star === 3 ? [labelIds[(n + r) % labelIds.length]] : [];
+      const imgs = (n + r) % 3 === 0 ? pictures.reviewPhotos.slice((n + r) % 2, ((n + r) % 2) + 1 + (r % 2)) : [];
+      const reviewId = await insertReview(
+        productId,
+        name,
+        star,
+        text[0],
+        text[1],
+        JSON.stringify(imgs),
+        imgs.length ? 1 : 0,
+        now - (r + 1) * DAY * 0.7 - n * 3600_000,
+      );
+      const labels =
+        star >= 4
+          ? [labelIds[(n + r) % labelIds.length], labelIds[(n + r + 2) % labelIds.length]]
+          : star === 3
+            ? [labelIds[(n + r) % labelIds.length]]
+            : [];
       for (const labelId of labels) await insertReviewLabel(reviewId, labelId);
       sum += star;
     }
@@ -152,7 +242,8 @@ export async function seedCatalogue(db: Db, now: number): Promise<CatalogueIds> 
       for (const [l, leaf] of group.leaves.entries()) {
         const leafId = await insertCategory(groupId, 3, leaf.name[0], leaf.name[1], book.categoryIcon(leaf.emoji, hue), l);
         ids.leafCategoryIds.push(leafId);
-        for (const [k, goods] of leaf.goods.entries()) await addProduct(leaf, goods, [t, gi, l, k], [topId, groupId, leafId], [top.name, group.name, leaf.name]);
+        for (const [k, goods] of leaf.goods.entries())
+          await addProduct(leaf, goods, [t, gi, l, k], [topId, groupId, leafId], [top.name, group.name, leaf.name]);
       }
     }
   }

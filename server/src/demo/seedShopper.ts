@@ -24,13 +24,34 @@ export async function seedDemoShopper(mall: Mall, ids: CatalogueIds): Promise<nu
   const { db } = mall;
   const book = pictureBook();
   const now = mall.now();
-  const userId = await inserter(db, 'users', ['account', 'password_hash', 'email', 'user_name', 'avatar', 'contact_mobile', 'created_at'], 'user_id')(
-    mall.settings.demoAccount, hashPassword(mall.settings.demoPassword), 'demo@orvenna.example', 'Demo Shopper', book.avatar, '13800138000', now - 30 * 24 * HOUR,
+  const userId = await inserter(
+    db,
+    'users',
+    ['account', 'password_hash', 'email', 'user_name', 'avatar', 'contact_mobile', 'created_at'],
+    'user_id',
+  )(
+    mall.settings.demoAccount,
+    hashPassword(mall.settings.demoPassword),
+    'demo@orvenna.example',
+    'Demo Shopper',
+    book.avatar,
+    '13800138000',
+    now - 30 * 24 * HOUR,
   );
 
-  const insertAddress = async (name: string, prefix: string, mobile: string, country: string, text: string, flagOf: string, isDefault: number) =>
+  const insertAddress = async (
+    name: string,
+    prefix: string,
+    mobile: string,
+    country: string,
+    text: string,
+    flagOf: string,
+    isDefault: number,
+  ) =>
     (await db.one(
-      sql<{ user_address_id: number }>`INSERT INTO addresses (user_id, contact_name, contact_prefix, contact_mobile, country, address, flag_url, is_default, created_at)
+      sql<{
+        user_address_id: number;
+      }>`INSERT INTO addresses (user_id, contact_name, contact_prefix, contact_mobile, country, address, flag_url, is_default, created_at)
         VALUES (${userId}, ${name}, ${prefix}, ${mobile}, ${country}, ${text}, (SELECT flag_url FROM countries WHERE name_en = ${flagOf}), ${isDefault}, ${now})
         RETURNING user_address_id`,
     ))!.user_address_id;
@@ -47,23 +68,51 @@ export async function seedDemoShopper(mall: Mall, ids: CatalogueIds): Promise<nu
   const cartLine = inserter(db, 'cart_lines', ['user_id', 'sku_id', 'count', 'selected', 'created_at']);
   await cartLine(userId, sku(1), 1, 1, now - 3 * HOUR);
   await cartLine(userId, sku(20), 2, 1, now - 2 * HOUR);
-  const soldOut = (await db.one(sql<{ sku_id: number }>`SELECT sku_id FROM skus WHERE product_id = ${ids.productIds[2]} AND stock = 0 ORDER BY sku_id LIMIT 1`))!;
+  const soldOut = (await db.one(
+    sql<{ sku_id: number }>`SELECT sku_id FROM skus WHERE product_id = ${ids.productIds[2]} AND stock = 0 ORDER BY sku_id LIMIT 1`,
+  ))!;
   await cartLine(userId, soldOut.sku_id, 1, 0, now - HOUR); // a sold-out variant: shown as unavailable
 
   // Orders, oldest first, each placed and moved on through the same services the operations use.
   // The demo's trades are paid a minute after their orders, whatever payment time-out the mall is set to.
-  const at = (t: number): Mall => ({ ...mall, now: () => t, settings: { ...mall.settings, orderPayTimeoutSeconds: defaultSettings.orderPayTimeoutSeconds } });
+  const at = (t: number): Mall => ({
+    ...mall,
+    now: () => t,
+    settings: { ...mall.settings, orderPayTimeoutSeconds: defaultSettings.orderPayTimeoutSeconds },
+  });
   const order = async (t: number, lines: [number, number][], payType: number) =>
-    placeOrders(at(t), 'zh', userId, await priceLines(mall, 'zh', lines.map(([p, count]) => ({ skuId: sku(p), count }))), payType, address);
+    placeOrders(
+      at(t),
+      'zh',
+      userId,
+      await priceLines(
+        mall,
+        'zh',
+        lines.map(([p, count]) => ({ skuId: sku(p), count })),
+      ),
+      payType,
+      address,
+    );
 
-  const completed = await order(now - 10 * 24 * HOUR, [[64, 1], [66, 2]], PAY_WECHAT);
+  const completed = await order(
+    now - 10 * 24 * HOUR,
+    [
+      [64, 1],
+      [66, 2],
+    ],
+    PAY_WECHAT,
+  );
   await recordPayment(at(now - 10 * 24 * HOUR + 60_000), completed.trade.tradeNo, `seed:${completed.trade.tradeNo}`);
   await shipOrder(at(now - 9 * 24 * HOUR), completed.orderIds[0], 'SF Express', 'SF1234567890');
   await confirmReceipt(at(now - 7 * 24 * HOUR), completed.orderIds[0]);
   const firstLine = (await db.one(
-    sql<{ order_line_id: number }>`SELECT order_line_id FROM order_lines WHERE order_id = ${completed.orderIds[0]} ORDER BY order_line_id LIMIT 1`,
+    sql<{
+      order_line_id: number;
+    }>`SELECT order_line_id FROM order_lines WHERE order_id = ${completed.orderIds[0]} ORDER BY order_line_id LIMIT 1`,
   ))!;
-  const label = (await db.one(sql<{ comment_label_id: number }>`SELECT comment_label_id FROM comment_labels ORDER BY comment_label_id LIMIT 1`))!;
+  const label = (await db.one(
+    sql<{ comment_label_id: number }>`SELECT comment_label_id FROM comment_labels ORDER BY comment_label_id LIMIT 1`,
+  ))!;
   await addReview(at(now - 6 * 24 * HOUR), userId, {
     orderLineId: firstLine.order_line_id,
     star: 5,
@@ -91,12 +140,32 @@ export async function seedDemoShopper(mall: Mall, ids: CatalogueIds): Promise<nu
   await postMessage(mall, userId, shop, TALK_FROM_SHOP, 'Yes, we ship worldwide. <b>Free shipping</b> this week!', now - HOUR);
 
   await inserter(db, 'supplier_applications', [
-    'user_id', 'status', 'login_account', 'login_password_hash', 'email', 'company_name', 'supplier_name', 'contact_mobile',
-    'logo', 'id_img', 'photo', 'supplier_img', 'created_at', 'updated_at',
+    'user_id',
+    'status',
+    'login_account',
+    'login_password_hash',
+    'email',
+    'company_name',
+    'supplier_name',
+    'contact_mobile',
+    'logo',
+    'id_img',
+    'photo',
+    'supplier_img',
+    'created_at',
+    'updated_at',
   ])(
-    userId, APPLY_SENT, '13800138000', hashPassword(mall.settings.demoPassword), 'shop@orvenna.example', '小明贸易有限公司', '小明的小店', '13800138000',
+    userId,
+    APPLY_SENT,
+    '13800138000',
+    hashPassword(mall.settings.demoPassword),
+    'shop@orvenna.example',
+    '小明贸易有限公司',
+    '小明的小店',
+    '13800138000',
     ...book.application,
-    now - 2 * 24 * HOUR, now - 2 * 24 * HOUR,
+    now - 2 * 24 * HOUR,
+    now - 2 * 24 * HOUR,
   );
   return userId;
 }

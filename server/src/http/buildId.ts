@@ -17,7 +17,9 @@ export async function appBuildId(indexFile: string): Promise<string | undefined>
   try {
     const { mtimeMs, size } = await stat(indexFile);
     if (known?.file === indexFile && known.mtimeMs === mtimeMs && known.size === size) return known.id;
-    const id = createHash('md5').update(await readFile(indexFile)).digest('hex');
+    const id = createHash('md5')
+      .update(await readFile(indexFile))
+      .digest('hex');
     known = { file: indexFile, mtimeMs, size, id };
     return id;
   } catch {

@@ -24,7 +24,12 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/APP/') || path.startsWith('/paypal_pay/') || path.startsWith('/alipay/') || path.startsWith('/image-qiniu-api/')) {
+    if (
+      path.startsWith('/APP/') ||
+      path.startsWith('/paypal_pay/') ||
+      path.startsWith('/alipay/') ||
+      path.startsWith('/image-qiniu-api/')
+    ) {
       return reply.code(404).send({ ret: RET_FAILED, msg: message(lang(req), 'unknownOperation'), data: null });
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

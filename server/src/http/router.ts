@@ -37,14 +37,7 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 /** Registers one operation: picks its argument, checks the token, wraps the result in the envelope. */
-export function operation(
-  app: FastifyInstance,
-  mall: Mall,
-  method: Method,
-  path: string,
-  source: ArgSource,
-  handler: OpHandler,
-): void {
+export function operation(app: FastifyInstance, mall: Mall, method: Method, path: string, source: ArgSource, handler: OpHandler): void {
   const needsUser = path.includes(AUTH_SEGMENT);
   app.route({
     method,

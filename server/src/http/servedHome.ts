@@ -67,11 +67,12 @@ function bannerMarkup(banners: Record<string, unknown>[]): string {
   if (!first) return '';
   const title = text(first.title);
   const subtitle = text(first.subtitle);
-  const words = title || subtitle
-    ? `<div class="served-home__banner-text">${title ? `<p class="served-home__banner-title">${escapeHtml(title)}</p>` : ''}${
-        subtitle ? `<p class="served-home__banner-subtitle">${escapeHtml(subtitle)}</p>` : ''
-      }</div>`
-    : '';
+  const words =
+    title || subtitle
+      ? `<div class="served-home__banner-text">${title ? `<p class="served-home__banner-title">${escapeHtml(title)}</p>` : ''}${
+          subtitle ? `<p class="served-home__banner-subtitle">${escapeHtml(subtitle)}</p>` : ''
+        }</div>`
+      : '';
   const dots =
     banners.length > 1
       ? `<div class="served-home__dots" aria-hidden="true">${banners.map((_, i) => `<i class="served-home__dot${i === 0 ? ' served-home__dot--active' : ''}"></i>`).join('')}</div>`
@@ -89,7 +90,10 @@ function bannerMarkup(banners: Record<string, unknown>[]): string {
 function navsMarkup(navs: Record<string, unknown>[]): string {
   if (!navs.length) return '';
   // The icons come once the first cards are drawn, as in the app.
-  const items = navs.map((n) => `<div class="home__nav"><img class="home__nav-icon" width="40" height="40" alt=""><span class="home__nav-title">${escapeHtml(n.title)}</span></div>`);
+  const items = navs.map(
+    (n) =>
+      `<div class="home__nav"><img class="home__nav-icon" width="40" height="40" alt=""><span class="home__nav-title">${escapeHtml(n.title)}</span></div>`,
+  );
   return `<nav class="home__navs">${items.join('')}</nav>`;
 }
 
@@ -112,7 +116,14 @@ export async function servedHomeMarkup(mall: Mall, lang: Lang, base: string): Pr
   const ids = Array.isArray(section.category_id_list) ? section.category_id_list : [];
   const categoryId = ids.length ? Number(ids[ids.length - 1]) : 0;
   if (!Number.isSafeInteger(categoryId) || categoryId < 0) return '';
-  const { list: products } = await listProducts(mall, lang, base, { categoryId, supplierId: 0, search: '', sortType: 0, offset: 0, size: FEED_SIZE });
+  const { list: products } = await listProducts(mall, lang, base, {
+    categoryId,
+    supplierId: 0,
+    search: '',
+    sortType: 0,
+    offset: 0,
+    size: FEED_SIZE,
+  });
   const cards = list(products);
   if (!cards.length) return '';
   const header =

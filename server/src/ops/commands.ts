@@ -49,7 +49,9 @@ function parse(words: string[]): { positional: string[]; options: Record<string,
 }
 
 async function userIdOf(mall: Mall, who: string): Promise<number> {
-  const row = await mall.db.one(sql<{ user_id: number }>`SELECT user_id FROM users WHERE ${/^\d+$/.test(who) ? sql`user_id = ${Number(who)}` : sql`account = ${who}`}`);
+  const row = await mall.db.one(
+    sql<{ user_id: number }>`SELECT user_id FROM users WHERE ${/^\d+$/.test(who) ? sql`user_id = ${Number(who)}` : sql`account = ${who}`}`,
+  );
   if (!row) fail(`no user ${who}`);
   return row.user_id;
 }
@@ -57,9 +59,15 @@ async function userIdOf(mall: Mall, who: string): Promise<number> {
 /** An application by its id ("7"), by its user's id ("user:3") or by its user's account name ("demo"). */
 async function applicationIdOf(mall: Mall, ref: string): Promise<number> {
   const byUser = /^user:(\d+)$/.exec(ref);
-  const which = byUser ? sql`a.user_id = ${Number(byUser[1])}` : /^\d+$/.test(ref) ? sql`a.supplier_apply_id = ${Number(ref)}` : sql`u.account = ${ref}`;
+  const which = byUser
+    ? sql`a.user_id = ${Number(byUser[1])}`
+    : /^\d+$/.test(ref)
+      ? sql`a.supplier_apply_id = ${Number(ref)}`
+      : sql`u.account = ${ref}`;
   const row = await mall.db.one(
-    sql<{ supplier_apply_id: number }>`SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE ${which}`,
+    sql<{
+      supplier_apply_id: number;
+    }>`SELECT a.supplier_apply_id FROM supplier_applications a JOIN users u ON u.user_id = a.user_id WHERE ${which}`,
   );
   if (!row) fail(`no supplier application ${ref}`);
   return row.supplier_apply_id;
@@ -76,18 +84,22 @@ export async function runCommand(mall: Mall, argv: string[], env: CommandEnviron
     case 'ship': {
       const [code] = positional;
       if (!code) fail('ship needs an order code');
-      const order = await mall.db.one(sql<{ order_id: number; status: number }>`SELECT order_id, status FROM orders WHERE order_code = ${code}`);
+      const order = await mall.db.one(
+        sql<{ order_id: number; status: number }>`SELECT order_id, status FROM orders WHERE order_code = ${code}`,
+      );
       if (!order) fail(`no order ${code}`);
       const company = options.company ?? 'SF Express';
       const number = options.number ?? env.trackingNumber();
-      if (!(await shipOrder(mall, order.order_id, company, number))) fail(`order ${code} is not waiting for shipment (status ${order.status})`);
+      if (!(await shipOrder(mall, order.order_id, company, number)))
+        fail(`order ${code} is not waiting for shipment (status ${order.status})`);
       return [`shipped ${code} ${company} ${number}`];
     }
     case 'approve': {
       const id = await applicationIdOf(mall, positional[0] ?? fail('approve needs an application id or account name'));
       const fee = Number(options.fee ?? mall.settings.enrolmentFeeDefault);
       if (!Number.isFinite(fee) || fee <= 0) fail('--fee must be a positive amount');
-      if (!(await decideApplication(mall, id, { approve: true, feeFen: Math.round(fee * 100) }))) fail(`application ${id} is not waiting for review`);
+      if (!(await decideApplication(mall, id, { approve: true, feeFen: Math.round(fee * 100) })))
+        fail(`application ${id} is not waiting for review`);
       return [`approved application ${id} fee ${fee.toFixed(2)}`];
     }
     case 'reject': {

@@ -19,7 +19,12 @@ export const OFFERED_PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY, PAY_PAYPAL];
 
 export type ProviderName = 'wxpay' | 'alipay' | 'appleiap' | 'paypal';
 /** The provider each pay type is paid through, by the names the simulators and refunds use. */
-export const PROVIDER_OF_PAY_TYPE: Record<number, ProviderName> = { [PAY_WECHAT]: 'wxpay', [PAY_ALIPAY]: 'alipay', [PAY_APPLE]: 'appleiap', [PAY_PAYPAL]: 'paypal' };
+export const PROVIDER_OF_PAY_TYPE: Record<number, ProviderName> = {
+  [PAY_WECHAT]: 'wxpay',
+  [PAY_ALIPAY]: 'alipay',
+  [PAY_APPLE]: 'appleiap',
+  [PAY_PAYPAL]: 'paypal',
+};
 
 const DEV_WECHAT = { appId: 'wxdev0rvenna00000', mchId: '1900000109', key: 'development-wechat-pay-key' };
 const DEV_ALIPAY = { appId: '2021000000000000', key: 'development-alipay-sign-key' };
@@ -60,7 +65,8 @@ export function assertPayTypeAvailable(settings: MallSettings, payType: number):
     refuse('providerNotConfigured', { provider: 'Alipay' });
   }
   // Without API credentials a PayPal payment could never be verified.
-  if (payType === PAY_PAYPAL && (!settings.paypalClientId || !settings.paypalSecret)) refuse('providerNotConfigured', { provider: 'PayPal' });
+  if (payType === PAY_PAYPAL && (!settings.paypalClientId || !settings.paypalSecret))
+    refuse('providerNotConfigured', { provider: 'PayPal' });
 }
 
 /** The pay_type argument: one this mall can take now, refused before any order or payment is written. */
@@ -93,7 +99,13 @@ function devAlipayOrder(settings: MallSettings, trade: PayableTrade, nowMs: numb
 }
 
 /** The `pay_info` of a trade for its pay type. */
-export async function payInfoFor(settings: MallSettings, payType: number, trade: PayableTrade, nowMs: number, clientIp: string): Promise<unknown> {
+export async function payInfoFor(
+  settings: MallSettings,
+  payType: number,
+  trade: PayableTrade,
+  nowMs: number,
+  clientIp: string,
+): Promise<unknown> {
   assertPayTypeAvailable(settings, payType);
   const production = settings.env === 'production';
   if (payType === PAY_WECHAT) {
@@ -104,7 +116,13 @@ export async function payInfoFor(settings: MallSettings, payType: number, trade:
       return appPayParams(keys, trade.tradeNo, nowMs, shown);
     }
     const keys = wechatProductionKeys(settings);
-    const order = { tradeNo: trade.tradeNo, totalFee: trade.amount, body: trade.subject, notifyUrl: notifyUrl(settings, 'wxpay'), clientIp };
+    const order = {
+      tradeNo: trade.tradeNo,
+      totalFee: trade.amount,
+      body: trade.subject,
+      notifyUrl: notifyUrl(settings, 'wxpay'),
+      clientIp,
+    };
     const prepayId = await unifiedOrder(keys, order);
     if (!prepayId) refuse('paymentProviderFailed', { provider: 'WeChat Pay' });
     return appPayParams(keys, prepayId, nowMs);
@@ -112,7 +130,12 @@ export async function payInfoFor(settings: MallSettings, payType: number, trade:
   if (payType === PAY_ALIPAY) {
     if (!production) return devAlipayOrder(settings, trade, nowMs);
     const order = { tradeNo: trade.tradeNo, totalAmount: (trade.amount / 100).toFixed(2), subject: trade.subject };
-    return appPayOrderString({ appId: settings.alipayAppId, privateKey: settings.alipayPrivateKey }, notifyUrl(settings, 'alipay'), order, nowMs);
+    return appPayOrderString(
+      { appId: settings.alipayAppId, privateKey: settings.alipayPrivateKey },
+      notifyUrl(settings, 'alipay'),
+      order,
+      nowMs,
+    );
   }
   return { total_amount: usdAmount(trade.amount, settings.usdPerCny), out_trade_no: trade.tradeNo };
 }

@@ -51,7 +51,14 @@ function fromRest(orderId: string, order: RestOrder): PaypalOrder | undefined {
   const customId = capture?.custom_id ?? unit?.custom_id ?? '';
   const amount = capture?.amount ?? unit?.amount;
   if (!order.status) return undefined;
-  return { orderId, status: order.status, customId, value: amount?.value ?? '', currency: amount?.currency_code ?? '', captureId: capture?.id ?? '' };
+  return {
+    orderId,
+    status: order.status,
+    customId,
+    value: amount?.value ?? '',
+    currency: amount?.currency_code ?? '',
+    captureId: capture?.id ?? '',
+  };
 }
 
 /** Production: PayPal's Orders API with the client id and secret from the settings. */

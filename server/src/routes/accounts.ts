@@ -82,7 +82,9 @@ export const registerAccountRoutes: Register = (app, mall) => {
     const email = readText(args, 'email', { max: 100 });
     const userName = readText(args, 'user_name', { max: 40 });
     if (email !== '' && !isEmail(email)) refuse('invalidEmail');
-    await mall.db.run(sql`UPDATE users SET avatar = ${avatar}, contact_mobile = ${contactMobile}, email = ${email}, user_name = ${userName} WHERE user_id = ${userId}`);
+    await mall.db.run(
+      sql`UPDATE users SET avatar = ${avatar}, contact_mobile = ${contactMobile}, email = ${email}, user_name = ${userName} WHERE user_id = ${userId}`,
+    );
     return null;
   });
 

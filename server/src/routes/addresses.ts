@@ -8,7 +8,9 @@ export const registerAddressRoutes: Register = (app, mall) => {
   const PATH = '/APP/user-address-api/auth-J/address';
 
   operation(app, mall, 'GET', '/APP/user-address-api/auth-J/address_list', 'query', async ({ userId, base }) => {
-    const rows = await mall.db.all(sql<AddressRow>`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY is_default, user_address_id DESC`);
+    const rows = await mall.db.all(
+      sql<AddressRow>`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY is_default, user_address_id DESC`,
+    );
     return rows.map((r) => addressRecord(r, base));
   });
 
@@ -33,7 +35,9 @@ export const registerAddressRoutes: Register = (app, mall) => {
     if (!/^\d{1,4}$/.test(fields.contact_prefix)) refuse('invalidField', { field: 'contact_prefix' });
     if (!/^[\d\s\-()+]{3,20}$/.test(fields.contact_mobile)) refuse('invalidPhone');
     const wantsDefault = readInt(args, 'is_default', { min: 1, max: 2, fallback: ADDRESS_NOT_DEFAULT }) === ADDRESS_DEFAULT;
-    const flag = await mall.db.one(sql<{ flag_url: string }>`SELECT flag_url FROM countries WHERE name_zh = ${fields.country} OR name_en = ${fields.country} LIMIT 1`);
+    const flag = await mall.db.one(
+      sql<{ flag_url: string }>`SELECT flag_url FROM countries WHERE name_zh = ${fields.country} OR name_en = ${fields.country} LIMIT 1`,
+    );
     const flagUrl = flag?.flag_url ?? '';
     await mall.db.transaction(async () => {
       let addressId = id;
@@ -45,7 +49,9 @@ export const registerAddressRoutes: Register = (app, mall) => {
         );
       } else {
         const created = await mall.db.one(
-          sql<{ user_address_id: number }>`INSERT INTO addresses (user_id, contact_name, contact_prefix, contact_mobile, country, address, flag_url, is_default, created_at)
+          sql<{
+            user_address_id: number;
+          }>`INSERT INTO addresses (user_id, contact_name, contact_prefix, contact_mobile, country, address, flag_url, is_default, created_at)
             VALUES (${userId}, ${fields.contact_name}, ${fields.contact_prefix}, ${fields.contact_mobile}, ${fields.country}, ${fields.address}, ${flagUrl},
               ${ADDRESS_NOT_DEFAULT}, ${mall.now()}) RETURNING user_address_id`,
         );
@@ -63,10 +69,16 @@ export const registerAddressRoutes: Register = (app, mall) => {
         );
         return;
       }
-      const current = await mall.db.one(sql<{ user_address_id: number }>`SELECT user_address_id FROM addresses WHERE user_id = ${userId} AND is_default = ${ADDRESS_DEFAULT}`);
+      const current = await mall.db.one(
+        sql<{
+          user_address_id: number;
+        }>`SELECT user_address_id FROM addresses WHERE user_id = ${userId} AND is_default = ${ADDRESS_DEFAULT}`,
+      );
       if (current && current.user_address_id === addressId) {
         const other = await mall.db.one(
-          sql<{ user_address_id: number }>`SELECT user_address_id FROM addresses WHERE user_id = ${userId} AND user_address_id <> ${addressId} ORDER BY user_address_id DESC LIMIT 1`,
+          sql<{
+            user_address_id: number;
+          }>`SELECT user_address_id FROM addresses WHERE user_id = ${userId} AND user_address_id <> ${addressId} ORDER BY user_address_id DESC LIMIT 1`,
         );
         if (other) await settleDefault(other.user_address_id, true);
       } else if (!current) {

@@ -18,7 +18,13 @@ export const registerAlipayNotifyRoutes: Register = (app, mall) => {
     // Signed and paid: the money is ours to account for, as the trade's payment or as a refund.
     const tradeNo = String(fields.out_trade_no ?? '');
     const txnId = String(fields.trade_no || tradeNo);
-    await recordPayment(mall, tradeNo, { provider: 'alipay', txnId, ref: `alipay:${txnId}`, amount: String(fields.total_amount ?? ''), currency: 'CNY' });
+    await recordPayment(mall, tradeNo, {
+      provider: 'alipay',
+      txnId,
+      ref: `alipay:${txnId}`,
+      amount: String(fields.total_amount ?? ''),
+      currency: 'CNY',
+    });
     return answer(true);
   });
 };

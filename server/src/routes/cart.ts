@@ -17,7 +17,9 @@ interface OwnLine {
 
 /** The shopper's own cart line; another shopper's line is "not found" like a missing one. */
 async function ownLine(mall: Mall, userId: number, shopCartId: number): Promise<OwnLine> {
-  const line = await mall.db.one(sql<OwnLine>`SELECT shop_cart_id, sku_id, count, selected FROM cart_lines WHERE shop_cart_id = ${shopCartId} AND user_id = ${userId}`);
+  const line = await mall.db.one(
+    sql<OwnLine>`SELECT shop_cart_id, sku_id, count, selected FROM cart_lines WHERE shop_cart_id = ${shopCartId} AND user_id = ${userId}`,
+  );
   if (!line) refuse('noSuchCartLine');
   return line;
 }
@@ -28,7 +30,9 @@ export const registerCartRoutes: Register = (app, mall) => {
     const count = readInt(args, 'count', { min: 1, max: MAX_LINE_COUNT });
     await mall.db.transaction(async () => {
       const goods = await requireSkuGoods(mall, skuId);
-      const existing = await mall.db.one(sql<{ count: number }>`SELECT count FROM cart_lines WHERE user_id = ${userId} AND sku_id = ${skuId}`);
+      const existing = await mall.db.one(
+        sql<{ count: number }>`SELECT count FROM cart_lines WHERE user_id = ${userId} AND sku_id = ${skuId}`,
+      );
       checkAvailable(goods, (existing?.count ?? 0) + count, lang);
       await mall.db.run(
         sql`INSERT INTO cart_lines (user_id, sku_id, count, selected, created_at) VALUES (${userId}, ${skuId}, ${count}, 1, ${mall.now()})
@@ -38,7 +42,9 @@ export const registerCartRoutes: Register = (app, mall) => {
     return null;
   });
 
-  operation(app, mall, 'GET', '/APP/product-api/auth-J/shop_cart_list', 'query', ({ userId, lang, base }) => cartRecord(mall, lang, base, userId));
+  operation(app, mall, 'GET', '/APP/product-api/auth-J/shop_cart_list', 'query', ({ userId, lang, base }) =>
+    cartRecord(mall, lang, base, userId),
+  );
 
   operation(app, mall, 'PUT', '/APP/product-api/auth-J/shop_cart/select', 'query', async ({ args, userId, lang }) => {
     const line = await ownLine(mall, userId, readId(args, 'shop_cart_id'));

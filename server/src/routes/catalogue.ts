@@ -89,6 +89,8 @@ export const registerCatalogueRoutes: Register = (app, mall) => {
   });
 
   operation(app, mall, 'GET', '/APP/comment-label-api/comment_label_list', 'query', ({ lang }) =>
-    mall.db.all(sql`SELECT comment_label_id, ${sql.raw(lang === 'en' ? 'name_en' : 'name_zh')} AS name FROM comment_labels ORDER BY comment_label_id`),
+    mall.db.all(
+      sql`SELECT comment_label_id, ${sql.raw(lang === 'en' ? 'name_en' : 'name_zh')} AS name FROM comment_labels ORDER BY comment_label_id`,
+    ),
   );
 };

@@ -14,14 +14,21 @@ export const registerChatRoutes: Register = (app, mall) => {
   operation(app, mall, 'GET', '/APP/chat-api/auth-J/chat_list', 'query', async ({ args, userId, lang, base }) => {
     const supplierId = readId(args, 'supplier_id');
     const { offset, size } = readPage(args, 20);
-    const shop = await mall.db.one(sql<{ name_zh: string; name_en: string; img: string }>`SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ${supplierId}`);
+    const shop = await mall.db.one(
+      sql<{ name_zh: string; name_en: string; img: string }>`SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ${supplierId}`,
+    );
     if (!shop) refuse('noSuchShop');
     const user = (await mall.db.one(sql<{ avatar: string }>`SELECT avatar FROM users WHERE user_id = ${userId}`))!;
     const conversation = sql`user_id = ${userId} AND supplier_id = ${supplierId}`;
     const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM chat_messages WHERE ${conversation}`))!.n;
     // One extra, older message tells whether the oldest of the page starts a new time line.
     const rows = await mall.db.all(
-      sql<{ chat_id: number; talk_flag: number; talk_content: string; created_at: number }>`SELECT chat_id, talk_flag, talk_content, created_at
+      sql<{
+        chat_id: number;
+        talk_flag: number;
+        talk_content: string;
+        created_at: number;
+      }>`SELECT chat_id, talk_flag, talk_content, created_at
         FROM chat_messages WHERE ${conversation} ORDER BY chat_id DESC LIMIT ${size + 1} OFFSET ${offset}`,
     );
     await mall.db.run(sql`UPDATE chat_messages SET read_by_user = 1 WHERE ${conversation} AND read_by_user = 0`);
@@ -58,7 +65,9 @@ export const registerChatRoutes: Register = (app, mall) => {
     const { offset, size } = readPage(args, 20);
     const filter = sql`c.user_id = ${userId} AND ${shopNameFilter(readText(args, 'search_content', { max: 100 }))}`;
     const total = (await mall.db.one(
-      sql<{ n: number }>`SELECT COUNT(DISTINCT c.supplier_id) AS n FROM chat_messages c JOIN suppliers s ON s.supplier_id = c.supplier_id WHERE ${filter}`,
+      sql<{
+        n: number;
+      }>`SELECT COUNT(DISTINCT c.supplier_id) AS n FROM chat_messages c JOIN suppliers s ON s.supplier_id = c.supplier_id WHERE ${filter}`,
     ))!.n;
     const rows = await mall.db.all(
       sql<{ supplier_id: number; supplier_name: string; img: string; last_id: number; unread: number }>`SELECT s.supplier_id,
@@ -69,7 +78,9 @@ export const registerChatRoutes: Register = (app, mall) => {
     );
     const list = [];
     for (const r of rows) {
-      const last = (await mall.db.one(sql<{ talk_content: string; created_at: number }>`SELECT talk_content, created_at FROM chat_messages WHERE chat_id = ${r.last_id}`))!;
+      const last = (await mall.db.one(
+        sql<{ talk_content: string; created_at: number }>`SELECT talk_content, created_at FROM chat_messages WHERE chat_id = ${r.last_id}`,
+      ))!;
       list.push({
         supplier_id: r.supplier_id,
         supplier_img: absoluteUrl(base, r.img),

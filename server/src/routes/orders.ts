@@ -26,7 +26,11 @@ function linesFromSupplierList(raw: unknown): WantedLine[] {
       if (!item || typeof item !== 'object') refuse('invalidField', { field: 'product_list' });
       const line = item as Record<string, unknown>;
       const shopCartId = readInt(line, 'shop_cart_id', { min: 0, fallback: 0 });
-      lines.push({ skuId: readId(line, 'sku_id'), count: readInt(line, 'count', { min: 1, max: 9999 }), ...(shopCartId ? { shopCartId } : {}) });
+      lines.push({
+        skuId: readId(line, 'sku_id'),
+        count: readInt(line, 'count', { min: 1, max: 9999 }),
+        ...(shopCartId ? { shopCartId } : {}),
+      });
     }
   }
   if (!lines.length || lines.length > MAX_ORDER_LINES) refuse('invalidField', { field: 'supplier_list' });
@@ -38,7 +42,12 @@ function linesFromSupplierList(raw: unknown): WantedLine[] {
 async function checkCartLines(mall: Mall, userId: number, lines: WantedLine[]): Promise<void> {
   for (const line of lines) {
     if (!line.shopCartId) continue;
-    const cart = await mall.db.one(sql<{ sku_id: number; count: number }>`SELECT sku_id, count FROM cart_lines WHERE shop_cart_id = ${line.shopCartId} AND user_id = ${userId}`);
+    const cart = await mall.db.one(
+      sql<{
+        sku_id: number;
+        count: number;
+      }>`SELECT sku_id, count FROM cart_lines WHERE shop_cart_id = ${line.shopCartId} AND user_id = ${userId}`,
+    );
     if (!cart || cart.sku_id !== line.skuId || cart.count !== line.count) refuse('amountsChanged');
   }
 }
@@ -51,7 +60,12 @@ export const registerOrderRoutes: Register = (app, mall) => {
   );
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/pre_order_from_direct_buy', 'query', async ({ args, lang, base }) =>
-    preOrderView(mall, lang, base, await priceLines(mall, lang, [{ skuId: readId(args, 'sku_id'), count: readInt(args, 'count', { min: 1, max: 9999 }) }])),
+    preOrderView(
+      mall,
+      lang,
+      base,
+      await priceLines(mall, lang, [{ skuId: readId(args, 'sku_id'), count: readInt(args, 'count', { min: 1, max: 9999 }) }]),
+    ),
   );
 
   operation(app, mall, 'POST', '/APP/product-order-api/auth-J/order', 'body', async ({ args, userId, lang, ip }) => {
@@ -84,7 +98,11 @@ export const registerOrderRoutes: Register = (app, mall) => {
       return { out_trade_no: tradeNo, paid: payment.status === PAYMENT_PAID ? 1 : 0 };
     }
     const order = await ownOrder(mall, userId, { code: readText(args, 'order_code', { max: 40, required: true }) });
-    return { order_code: order.order_code, status: order.status, paid: order.status === ORDER_UNPAID || order.status === ORDER_CANCELLED ? 0 : 1 };
+    return {
+      order_code: order.order_code,
+      status: order.status,
+      paid: order.status === ORDER_UNPAID || order.status === ORDER_CANCELLED ? 0 : 1,
+    };
   });
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_list', 'query', async ({ args, userId, lang, base }) => {
@@ -140,7 +158,9 @@ export const registerOrderRoutes: Register = (app, mall) => {
 
   operation(app, mall, 'GET', '/APP/product-order-api/auth-J/order_count', 'query', async ({ userId }) => {
     await sweep();
-    const counts = await mall.db.all(sql<{ status: number; n: number }>`SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ${userId} GROUP BY status`);
+    const counts = await mall.db.all(
+      sql<{ status: number; n: number }>`SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ${userId} GROUP BY status`,
+    );
     const of = (status: number) => counts.find((c) => c.status === status)?.n ?? 0;
     return {
       to_be_pay_count: of(ORDER_UNPAID),

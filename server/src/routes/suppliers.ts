@@ -15,18 +15,29 @@ function readCoordinate(args: Args, field: string, limit: number): number | unde
   return n;
 }
 
-
 export const registerSupplierRoutes: Register = (app, mall) => {
-  const followers = async (supplierId: number) => (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ${supplierId}`))!.n;
+  const followers = async (supplierId: number) =>
+    (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ${supplierId}`))!.n;
 
   operation(app, mall, 'GET', '/APP/supplier-api/supplier_info', 'query', async ({ args, lang, base, userId }) => {
     const supplierId = readId(args, 'supplier_id');
     const s = await mall.db.one(
-      sql<{ supplier_id: number; name_zh: string; name_en: string; img: string; contact_mobile: string; address_zh: string; address_en: string; good_rate: number }>`SELECT *
+      sql<{
+        supplier_id: number;
+        name_zh: string;
+        name_en: string;
+        img: string;
+        contact_mobile: string;
+        address_zh: string;
+        address_en: string;
+        good_rate: number;
+      }>`SELECT *
         FROM suppliers WHERE supplier_id = ${supplierId}`,
     );
     if (!s) refuse('noSuchShop');
-    const following = userId ? await mall.db.one(sql`SELECT 1 FROM follows WHERE user_id = ${userId} AND supplier_id = ${supplierId}`) : undefined;
+    const following = userId
+      ? await mall.db.one(sql`SELECT 1 FROM follows WHERE user_id = ${userId} AND supplier_id = ${supplierId}`)
+      : undefined;
     return {
       supplier_id: s.supplier_id,
       supplier_img: absoluteUrl(base, s.img),
@@ -76,15 +87,26 @@ export const registerSupplierRoutes: Register = (app, mall) => {
   operation(app, mall, 'GET', '/APP/supplier-api/auth-J/supplier_list/collection', 'query', async ({ args, userId, lang, base }) => {
     const { offset, size } = readPage(args);
     const filter = sql`f.user_id = ${userId} AND ${shopNameFilter(readText(args, 'search_name', { max: 100 }))}`;
-    const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM follows f JOIN suppliers s ON s.supplier_id = f.supplier_id WHERE ${filter}`))!.n;
+    const total = (await mall.db.one(
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM follows f JOIN suppliers s ON s.supplier_id = f.supplier_id WHERE ${filter}`,
+    ))!.n;
     const rows = await mall.db.all(
-      sql<{ supplier_id: number; supplier_name: string; img: string }>`SELECT s.supplier_id, ${sql.raw(lang === 'en' ? 's.name_en' : 's.name_zh')} AS supplier_name, s.img
+      sql<{
+        supplier_id: number;
+        supplier_name: string;
+        img: string;
+      }>`SELECT s.supplier_id, ${sql.raw(lang === 'en' ? 's.name_en' : 's.name_zh')} AS supplier_name, s.img
        FROM follows f JOIN suppliers s ON s.supplier_id = f.supplier_id WHERE ${filter}
        ORDER BY f.created_at DESC, s.supplier_id LIMIT ${size} OFFSET ${offset}`,
     );
     const list = [];
     for (const r of rows) {
-      list.push({ supplier_id: r.supplier_id, supplier_name: r.supplier_name, supplier_img: absoluteUrl(base, r.img), supplier_followers: await followers(r.supplier_id) });
+      list.push({
+        supplier_id: r.supplier_id,
+        supplier_name: r.supplier_name,
+        supplier_img: absoluteUrl(base, r.img),
+        supplier_followers: await followers(r.supplier_id),
+      });
     }
     return { list, total_count: total };
   });

@@ -15,7 +15,8 @@ export const registerUploadRoutes: Register = (app, mall) => {
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer().catch((error: { code?: string }) => {
-        if (error.code === 'FST_REQ_FILE_TOO_LARGE') refuse('pictureTooLarge', { mb: Math.round(mall.settings.uploadMaxBytes / 1024 / 1024) });
+        if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+          refuse('pictureTooLarge', { mb: Math.round(mall.settings.uploadMaxBytes / 1024 / 1024) });
         throw error;
       });
       if (part.fieldname !== 'imageFile' || saved) continue;

@@ -10,11 +10,18 @@ import { yuanText } from '../money.js';
 export const registerWechatPayNotifyRoutes: Register = (app, mall) => {
   app.post('/wxpay/notify', async (req, reply) => {
     const answer = (ok: boolean) =>
-      reply.type('text/xml').send(toXml(ok ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'refused' }));
+      reply
+        .type('text/xml')
+        .send(toXml(ok ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'refused' }));
     const { wechatPayKey, wechatAppId, wechatPartnerId } = mall.settings;
     const fields = fromXml(typeof req.body === 'string' ? req.body : '');
     if (!wechatPayKey || !hasValidSign(fields, wechatPayKey)) return answer(false);
-    if (fields.return_code !== 'SUCCESS' || fields.result_code !== 'SUCCESS' || fields.appid !== wechatAppId || fields.mch_id !== wechatPartnerId) {
+    if (
+      fields.return_code !== 'SUCCESS' ||
+      fields.result_code !== 'SUCCESS' ||
+      fields.appid !== wechatAppId ||
+      fields.mch_id !== wechatPartnerId
+    ) {
       return answer(false);
     }
     // Signed and paid: the money is ours to account for, as the trade's payment or as a refund.

@@ -25,7 +25,10 @@ interface CartRow {
 /** Texts of the property values used by the given SKUs, in one query. */
 export async function valueTextsForSkus(mall: Mall, lang: Lang, userId: number): Promise<Map<number, string>> {
   const rows = await mall.db.all(
-    sql<{ value_id: number; text: string }>`SELECT v.value_id, ${sql.raw(lang === 'en' ? 'v.value_en' : 'v.value_zh')} AS text FROM cart_lines c
+    sql<{
+      value_id: number;
+      text: string;
+    }>`SELECT v.value_id, ${sql.raw(lang === 'en' ? 'v.value_en' : 'v.value_zh')} AS text FROM cart_lines c
      JOIN skus s ON s.sku_id = c.sku_id
      JOIN product_properties pp ON pp.product_id = s.product_id
      JOIN property_values v ON v.property_id = pp.property_id
@@ -59,7 +62,14 @@ export async function cartRecord(mall: Mall, lang: Lang, base: string, userId: n
     }
     let group = groups.get(r.supplier_id);
     if (!group) {
-      group = { supplier_id: r.supplier_id, supplier_name: r.supplier_name, supplier_img: absoluteUrl(base, r.supplier_img), selected_all_flag: 0, product_list: [], allSelected: true };
+      group = {
+        supplier_id: r.supplier_id,
+        supplier_name: r.supplier_name,
+        supplier_img: absoluteUrl(base, r.supplier_img),
+        selected_all_flag: 0,
+        product_list: [],
+        allSelected: true,
+      };
       groups.set(r.supplier_id, group);
     }
     if (available && !selected) {

@@ -9,7 +9,14 @@ export function escapeHtml(text: string): string {
 }
 
 /** Adds a message to a shopper's conversation with a shop; the shop's messages start unread. */
-export async function postMessage(mall: Mall, userId: number, supplierId: number, talkFlag: number, content: string, at = mall.now()): Promise<number> {
+export async function postMessage(
+  mall: Mall,
+  userId: number,
+  supplierId: number,
+  talkFlag: number,
+  content: string,
+  at = mall.now(),
+): Promise<number> {
   const row = await mall.db.one(
     sql<{ chat_id: number }>`INSERT INTO chat_messages (user_id, supplier_id, talk_flag, talk_content, read_by_user, created_at)
       VALUES (${userId}, ${supplierId}, ${talkFlag}, ${content}, ${talkFlag === TALK_FROM_SHOP ? 0 : 1}, ${at}) RETURNING chat_id`,

@@ -30,18 +30,21 @@ export function sweepOnce(mall: Mall): Promise<boolean> {
  */
 export function startHousekeeping(mall: Mall): () => void {
   let running = false;
-  const timer = setInterval(async () => {
-    // A sweep that takes longer than the interval is not started twice.
-    if (running) return;
-    running = true;
-    try {
-      await sweepOnce(mall);
-    } catch (error) {
-      process.stderr.write(`housekeeping failed: ${(error as Error).message}\n`);
-    } finally {
-      running = false;
-    }
-  }, Math.max(1, mall.settings.autoCancelSweepSeconds) * 1000);
+  const timer = setInterval(
+    async () => {
+      // A sweep that takes longer than the interval is not started twice.
+      if (running) return;
+      running = true;
+      try {
+        await sweepOnce(mall);
+      } catch (error) {
+        process.stderr.write(`housekeeping failed: ${(error as Error).message}\n`);
+      } finally {
+        running = false;
+      }
+    },
+    Math.max(1, mall.settings.autoCancelSweepSeconds) * 1000,
+  );
   timer.unref();
   return () => clearInterval(timer);
 }

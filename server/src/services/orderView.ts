@@ -37,16 +37,16 @@ export async function ownOrder(mall: Mall, userId: number, by: { code?: string; 
 async function linesOf(mall: Mall, lang: Lang, base: string, orderId: number) {
   const rows = await mall.db.all(
     sql<{
-    order_line_id: number;
-    product_id: number;
-    sku_id: number;
-    title: string;
-    sku_name: string;
-    main_img: string;
-    sale_price: number;
-    count: number;
-    had_comment_flag: number;
-  }>`SELECT order_line_id, product_id, sku_id, ${sql.raw(lang === 'en' ? 'title_en' : 'title_zh')} AS title,
+      order_line_id: number;
+      product_id: number;
+      sku_id: number;
+      title: string;
+      sku_name: string;
+      main_img: string;
+      sale_price: number;
+      count: number;
+      had_comment_flag: number;
+    }>`SELECT order_line_id, product_id, sku_id, ${sql.raw(lang === 'en' ? 'title_en' : 'title_zh')} AS title,
        ${sql.raw(lang === 'en' ? 'sku_name_en' : 'sku_name_zh')} AS sku_name, main_img, sale_price, count, had_comment_flag
      FROM order_lines WHERE order_id = ${orderId} ORDER BY order_line_id`,
   );
@@ -64,7 +64,9 @@ async function linesOf(mall: Mall, lang: Lang, base: string, orderId: number) {
 }
 
 async function supplierName(mall: Mall, lang: Lang, supplierId: number): Promise<string> {
-  const s = (await mall.db.one(sql<{ name_zh: string; name_en: string }>`SELECT name_zh, name_en FROM suppliers WHERE supplier_id = ${supplierId}`))!;
+  const s = (await mall.db.one(
+    sql<{ name_zh: string; name_en: string }>`SELECT name_zh, name_en FROM suppliers WHERE supplier_id = ${supplierId}`,
+  ))!;
   return lang === 'en' ? s.name_en : s.name_zh;
 }
 
@@ -87,7 +89,13 @@ export async function orderRecord(mall: Mall, lang: Lang, base: string, order: O
   };
 }
 
-export async function listOrders(mall: Mall, lang: Lang, base: string, userId: number, q: { status: number; search: string; offset: number; size: number }) {
+export async function listOrders(
+  mall: Mall,
+  lang: Lang,
+  base: string,
+  userId: number,
+  q: { status: number; search: string; offset: number; size: number },
+) {
   const filters = [sql`o.user_id = ${userId}`];
   if (q.status) filters.push(sql`o.status = ${q.status}`);
   const search = q.search.trim();
@@ -99,7 +107,9 @@ export async function listOrders(mall: Mall, lang: Lang, base: string, userId: n
   }
   const where = joined(filters);
   const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`))!.n;
-  const rows = await mall.db.all(sql<OrderRow>`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.order_id DESC LIMIT ${q.size} OFFSET ${q.offset}`);
+  const rows = await mall.db.all(
+    sql<OrderRow>`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.created_at DESC, o.order_id DESC LIMIT ${q.size} OFFSET ${q.offset}`,
+  );
   const list = [];
   for (const o of rows) list.push(await orderRecord(mall, lang, base, o));
   return { list, total_count: total };

@@ -48,7 +48,11 @@ export function chargeOf(mall: Mall, payment: Pick<PaymentRow, 'pay_type' | 'amo
  * Why money for this trade could not pay it now, or undefined when it would. An order past
  * its payment time-out is cancelled first, even when the sweeper has not come by yet.
  */
-export async function refusalOf(mall: Mall, tradeNo: string, receipt: Pick<Receipt, 'provider' | 'amount' | 'currency'>): Promise<RefundReason | undefined> {
+export async function refusalOf(
+  mall: Mall,
+  tradeNo: string,
+  receipt: Pick<Receipt, 'provider' | 'amount' | 'currency'>,
+): Promise<RefundReason | undefined> {
   const payment = await findPayment(mall, tradeNo);
   if (!payment) return 'unknown';
   const charge = chargeOf(mall, payment);
@@ -57,12 +61,19 @@ export async function refusalOf(mall: Mall, tradeNo: string, receipt: Pick<Recei
   if (payment.status === PAYMENT_PAID) return 'paid';
   if (payment.purpose === 'orders') {
     await cancelExpiredOrders(mall);
-    const orders = await mall.db.all(sql<{ status: number }>`SELECT o.status FROM orders o JOIN payment_orders po ON po.order_id = o.order_id WHERE po.trade_no = ${tradeNo}`);
+    const orders = await mall.db.all(
+      sql<{
+        status: number;
+      }>`SELECT o.status FROM orders o JOIN payment_orders po ON po.order_id = o.order_id WHERE po.trade_no = ${tradeNo}`,
+    );
     if (orders.some((o) => o.status === ORDER_CANCELLED)) return 'cancelled';
-    if ((await findPayment(mall, tradeNo))!.status !== PAYMENT_OPEN || !orders.length || orders.some((o) => o.status !== ORDER_UNPAID)) return 'closed';
+    if ((await findPayment(mall, tradeNo))!.status !== PAYMENT_OPEN || !orders.length || orders.some((o) => o.status !== ORDER_UNPAID))
+      return 'closed';
     return undefined;
   }
-  const application = await mall.db.one(sql<{ status: number }>`SELECT status FROM supplier_applications WHERE supplier_apply_id = ${payment.supplier_apply_id}`);
+  const application = await mall.db.one(
+    sql<{ status: number }>`SELECT status FROM supplier_applications WHERE supplier_apply_id = ${payment.supplier_apply_id}`,
+  );
   return payment.status !== PAYMENT_OPEN || application?.status !== APPLY_APPROVED ? 'closed' : undefined;
 }
 
@@ -90,12 +101,18 @@ async function exactReceipt(mall: Mall, tradeNo: string, ref: string): Promise<R
  * once: the trade is paid only from open (a conditional update) and the refund's key is unique,
  * and of two such transactions on PostgreSQL the loser runs again and finds the receipt kept.
  */
-export function recordPayment(mall: Mall, tradeNo: string, reported: Receipt | string): Promise<{ recorded: boolean; refund?: RefundReason }> {
+export function recordPayment(
+  mall: Mall,
+  tradeNo: string,
+  reported: Receipt | string,
+): Promise<{ recorded: boolean; refund?: RefundReason }> {
   return mall.db.transaction(async () => {
     const receipt = typeof reported === 'string' ? await exactReceipt(mall, tradeNo, reported) : reported;
     const known = await findPayment(mall, tradeNo);
     if (known) await lockSiblingTrades(mall, known);
-    const kept = await mall.db.one(sql<{ reason: RefundReason }>`SELECT reason FROM refunds WHERE provider = ${receipt.provider} AND provider_txn = ${receipt.txnId}`);
+    const kept = await mall.db.one(
+      sql<{ reason: RefundReason }>`SELECT reason FROM refunds WHERE provider = ${receipt.provider} AND provider_txn = ${receipt.txnId}`,
+    );
     if (kept) return { recorded: false, refund: kept.reason };
     const payment = await findPayment(mall, tradeNo);
     if (payment?.provider_ref === receipt.ref) return { recorded: false };
@@ -122,7 +139,9 @@ export function recordPayment(mall: Mall, tradeNo: string, reported: Receipt | s
     );
     if (paid !== 1) refuse('serverError');
     if (payment!.purpose === 'orders') {
-      const orderIds = (await mall.db.all(sql<{ order_id: number }>`SELECT order_id FROM payment_orders WHERE trade_no = ${tradeNo}`)).map((o) => o.order_id);
+      const orderIds = (await mall.db.all(sql<{ order_id: number }>`SELECT order_id FROM payment_orders WHERE trade_no = ${tradeNo}`)).map(
+        (o) => o.order_id,
+      );
       for (const orderId of orderIds) {
         await mall.db.run(
           sql`UPDATE orders SET status = ${ORDER_TO_SHIP}, paid_at = ${now}, pay_type = ${payment!.pay_type} WHERE order_id = ${orderId} AND status = ${ORDER_UNPAID}`,
@@ -134,7 +153,9 @@ export function recordPayment(mall: Mall, tradeNo: string, reported: Receipt | s
     await mall.db.run(
       sql`UPDATE supplier_applications SET status = ${APPLY_PAID}, updated_at = ${now} WHERE supplier_apply_id = ${payment!.supplier_apply_id} AND status = ${APPLY_APPROVED}`,
     );
-    await mall.db.run(sql`UPDATE payments SET status = ${PAYMENT_CLOSED} WHERE supplier_apply_id = ${payment!.supplier_apply_id} AND status = ${PAYMENT_OPEN}`);
+    await mall.db.run(
+      sql`UPDATE payments SET status = ${PAYMENT_CLOSED} WHERE supplier_apply_id = ${payment!.supplier_apply_id} AND status = ${PAYMENT_OPEN}`,
+    );
     return { recorded: true };
   });
 }
@@ -166,5 +187,7 @@ export function pendingRefunds(mall: Mall): Promise<RefundRow[]> {
 
 /** Marks a refund as paid back; false when there is no such refund or it was already done. */
 export async function markRefunded(mall: Mall, refundId: number): Promise<boolean> {
-  return (await mall.db.run(sql`UPDATE refunds SET refunded_at = ${mall.now()} WHERE refund_id = ${refundId} AND refunded_at IS NULL`)) === 1;
+  return (
+    (await mall.db.run(sql`UPDATE refunds SET refunded_at = ${mall.now()} WHERE refund_id = ${refundId} AND refunded_at IS NULL`)) === 1
+  );
 }

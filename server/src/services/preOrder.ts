@@ -41,7 +41,8 @@ export async function priceLines(mall: Mall, lang: Lang, wanted: WantedLine[]): 
     const goods = await requireSkuGoods(mall, want.skuId);
     checkAvailable(goods, want.count, lang);
     let shop = shops.get(goods.supplier_id);
-    if (!shop) shops.set(goods.supplier_id, (shop = { supplierId: goods.supplier_id, lines: [], productAmount: 0, shipAmount: 0, totalAmount: 0 }));
+    if (!shop)
+      shops.set(goods.supplier_id, (shop = { supplierId: goods.supplier_id, lines: [], productAmount: 0, shipAmount: 0, totalAmount: 0 }));
     const amount = goods.price * want.count;
     shop.lines.push({ ...want, goods, amount });
     shop.productAmount += amount;
@@ -57,7 +58,11 @@ export async function priceLines(mall: Mall, lang: Lang, wanted: WantedLine[]): 
 /** The selected, buyable lines of a shopper's cart. */
 export async function selectedCartLines(mall: Mall, userId: number): Promise<WantedLine[]> {
   const rows = await mall.db.all(
-    sql<{ shop_cart_id: number; sku_id: number; count: number }>`SELECT c.shop_cart_id, c.sku_id, c.count FROM cart_lines c JOIN skus s ON s.sku_id = c.sku_id
+    sql<{
+      shop_cart_id: number;
+      sku_id: number;
+      count: number;
+    }>`SELECT c.shop_cart_id, c.sku_id, c.count FROM cart_lines c JOIN skus s ON s.sku_id = c.sku_id
      JOIN products p ON p.product_id = s.product_id
      WHERE c.user_id = ${userId} AND c.selected = 1 AND s.stock > 0 AND p.on_sale = 1 ORDER BY p.supplier_id, c.created_at DESC, c.shop_cart_id DESC`,
   );
@@ -68,7 +73,13 @@ export async function selectedCartLines(mall: Mall, userId: number): Promise<Wan
 export async function preOrderView(mall: Mall, lang: Lang, base: string, priced: PricedOrder) {
   const supplierList = [];
   for (const shop of priced.shops) {
-    const supplier = (await mall.db.one(sql<{ name_zh: string; name_en: string; img: string }>`SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ${shop.supplierId}`))!;
+    const supplier = (await mall.db.one(
+      sql<{
+        name_zh: string;
+        name_en: string;
+        img: string;
+      }>`SELECT name_zh, name_en, img FROM suppliers WHERE supplier_id = ${shop.supplierId}`,
+    ))!;
     const productList = [];
     for (const line of shop.lines) {
       productList.push({

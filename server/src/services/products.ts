@@ -47,7 +47,6 @@ export function averageStar(sum: number, count: number): number {
   return count ? Math.round((sum / count) * 10) / 10 : 0;
 }
 
-
 /** Which products column holds the given category (they are kept for all three levels). */
 async function categoryColumn(mall: Mall, categoryId: number): Promise<string | undefined> {
   const row = await mall.db.one(sql<{ level: number }>`SELECT level FROM categories WHERE category_id = ${categoryId}`);
@@ -165,13 +164,19 @@ async function productRecord(mall: Mall, lang: Lang, base: string, productId: nu
   if (!p) return undefined;
   const images = await mall.db.all(sql<{ url: string }>`SELECT url FROM product_images WHERE product_id = ${productId} ORDER BY sort`);
   const properties = await mall.db.all(
-    sql<{ property_id: number; name_zh: string; name_en: string }>`SELECT property_id, name_zh, name_en FROM product_properties WHERE product_id = ${productId} ORDER BY sort`,
+    sql<{
+      property_id: number;
+      name_zh: string;
+      name_en: string;
+    }>`SELECT property_id, name_zh, name_en FROM product_properties WHERE product_id = ${productId} ORDER BY sort`,
   );
   const values = await mall.db.all(
     sql<{ property_id: number; value_zh: string; value_en: string }>`SELECT v.property_id, v.value_zh, v.value_en FROM property_values v
      JOIN product_properties pp ON pp.property_id = v.property_id WHERE pp.product_id = ${productId} ORDER BY v.property_id, v.sort`,
   );
-  const skus = await mall.db.all(sql<SkuRow>`SELECT sku_id, price, line_price, stock, img, value_ids FROM skus WHERE product_id = ${productId} ORDER BY sku_id`);
+  const skus = await mall.db.all(
+    sql<SkuRow>`SELECT sku_id, price, line_price, stock, img, value_ids FROM skus WHERE product_id = ${productId} ORDER BY sku_id`,
+  );
   const texts = await valueTexts(mall, productId, lang);
   const supplier = (await mall.db.one(
     sql<{ name_zh: string; name_en: string; img: string; good_rate: number }>`SELECT * FROM suppliers WHERE supplier_id = ${p.supplier_id}`,
@@ -224,12 +229,32 @@ async function productRecord(mall: Mall, lang: Lang, base: string, productId: nu
 }
 
 /** Favourite products of a shopper, newest first. */
-export async function favouriteProducts(mall: Mall, lang: Lang, base: string, userId: number, search: string, offset: number, size: number) {
+export async function favouriteProducts(
+  mall: Mall,
+  lang: Lang,
+  base: string,
+  userId: number,
+  search: string,
+  offset: number,
+  size: number,
+) {
   const title = sql.raw(lang === 'en' ? 'p.title_en' : 'p.title_zh');
   const filter = search.trim() ? sql`AND p.search_text LIKE ${containsPattern(search.trim().toLowerCase())} ESCAPE '\\'` : sql``;
-  const total = (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM favourites f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ${userId} ${filter}`))!.n;
+  const total = (await mall.db.one(
+    sql<{
+      n: number;
+    }>`SELECT COUNT(*) AS n FROM favourites f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ${userId} ${filter}`,
+  ))!.n;
   const rows = await mall.db.all(
-    sql<{ product_id: number; title: string; main_img: string; low: number; high: number; line_low: number; line_high: number }>`SELECT p.product_id, ${title} AS title, p.main_img,
+    sql<{
+      product_id: number;
+      title: string;
+      main_img: string;
+      low: number;
+      high: number;
+      line_low: number;
+      line_high: number;
+    }>`SELECT p.product_id, ${title} AS title, p.main_img,
        (SELECT MIN(price) FROM skus WHERE product_id = p.product_id) AS low,
        (SELECT MAX(price) FROM skus WHERE product_id = p.product_id) AS high,
        (SELECT MIN(line_price) FROM skus WHERE product_id = p.product_id) AS line_low,

@@ -67,7 +67,9 @@ export async function listReviews(
   const list = [];
   for (const r of rows) {
     const labels = await mall.db.all(
-      sql<{ name: string }>`SELECT ${labelName(lang)} AS name FROM review_labels rl JOIN comment_labels l ON l.comment_label_id = rl.comment_label_id
+      sql<{
+        name: string;
+      }>`SELECT ${labelName(lang)} AS name FROM review_labels rl JOIN comment_labels l ON l.comment_label_id = rl.comment_label_id
        WHERE rl.product_comment_id = ${r.product_comment_id} ORDER BY l.comment_label_id`,
     );
     list.push({

@@ -29,5 +29,9 @@ export async function decideApplication(
   const changed = decision.approve
     ? sql`status = ${APPLY_APPROVED}, need_pay_amount = ${decision.feeFen}, check_reason = ''`
     : sql`status = ${APPLY_REJECTED}, check_reason = ${decision.reason}`;
-  return (await mall.db.run(sql`UPDATE supplier_applications SET ${changed}, updated_at = ${now} WHERE supplier_apply_id = ${applyId} AND status = ${APPLY_SENT}`)) === 1;
+  return (
+    (await mall.db.run(
+      sql`UPDATE supplier_applications SET ${changed}, updated_at = ${now} WHERE supplier_apply_id = ${applyId} AND status = ${APPLY_SENT}`,
+    )) === 1
+  );
 }

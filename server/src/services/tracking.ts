@@ -34,7 +34,11 @@ export interface ShipmentTimes {
 const ROUTE: { after: number; zh: (c: string) => string; en: (c: string) => string }[] = [
   { after: 40 * MINUTE, zh: (c) => `${c} 快递员已揽收`, en: (c) => `Picked up by the ${c} courier` },
   { after: 3 * HOUR, zh: () => '快件已到达始发地分拨中心', en: () => 'Arrived at the sorting centre of origin' },
-  { after: 5 * HOUR, zh: () => '快件已从始发地分拨中心发出，发往目的地', en: () => 'Left the sorting centre of origin for the destination' },
+  {
+    after: 5 * HOUR,
+    zh: () => '快件已从始发地分拨中心发出，发往目的地',
+    en: () => 'Left the sorting centre of origin for the destination',
+  },
   { after: 20 * HOUR, zh: () => '快件已到达目的地分拨中心', en: () => 'Arrived at the destination sorting centre' },
   { after: 26 * HOUR, zh: () => '快件正在派送中，请保持电话畅通', en: () => 'Out for delivery; please keep your phone at hand' },
   { after: 29 * HOUR, zh: (c) => `快件已签收，感谢使用 ${c}`, en: (c) => `Delivered and signed for. Thank you for choosing ${c}` },
@@ -49,9 +53,21 @@ export function carrierEvents(s: ShipmentTimes, now: number): TrackingEvent[] {
   if (s.status !== ORDER_SHIPPED && s.status !== ORDER_COMPLETED) return [];
   const preparing = Math.max(0, s.shippedAt - s.paidAt);
   const events: TrackingEvent[] = [
-    { time: s.paidAt + Math.min(10 * MINUTE, preparing / 3), zh: '商家已接单，正在备货', en: 'The shop has accepted the order and is preparing it' },
-    { time: s.paidAt + Math.min(2 * HOUR, (preparing * 2) / 3), zh: '商品已打包完成，等待快递揽收', en: 'Packed and waiting for the courier' },
-    { time: s.shippedAt, zh: `商家已发货，由 ${s.company} 承运，运单号 ${s.number}`, en: `Shipped by the shop with ${s.company}, consignment number ${s.number}` },
+    {
+      time: s.paidAt + Math.min(10 * MINUTE, preparing / 3),
+      zh: '商家已接单，正在备货',
+      en: 'The shop has accepted the order and is preparing it',
+    },
+    {
+      time: s.paidAt + Math.min(2 * HOUR, (preparing * 2) / 3),
+      zh: '商品已打包完成，等待快递揽收',
+      en: 'Packed and waiting for the courier',
+    },
+    {
+      time: s.shippedAt,
+      zh: `商家已发货，由 ${s.company} 承运，运单号 ${s.number}`,
+      en: `Shipped by the shop with ${s.company}, consignment number ${s.number}`,
+    },
   ];
   const end = Math.min(now, s.receivedAt ?? now);
   for (const step of ROUTE) {

@@ -33,7 +33,8 @@ export async function openPayment(
       sql`INSERT INTO payments (trade_no, user_id, purpose, supplier_apply_id, pay_type, amount, status, created_at)
         VALUES (${tradeNo}, ${p.userId}, ${p.orderIds ? 'orders' : 'enrolment'}, ${p.supplierApplyId ?? null}, ${p.payType}, ${p.amount}, ${PAYMENT_OPEN}, ${now})`,
     );
-    for (const orderId of p.orderIds ?? []) await mall.db.run(sql`INSERT INTO payment_orders (trade_no, order_id) VALUES (${tradeNo}, ${orderId})`);
+    for (const orderId of p.orderIds ?? [])
+      await mall.db.run(sql`INSERT INTO payment_orders (trade_no, order_id) VALUES (${tradeNo}, ${orderId})`);
   });
   return { tradeNo, amount: p.amount, subject: p.subject };
 }
@@ -53,7 +54,10 @@ export function findPayment(mall: Mall, tradeNo: string): Promise<PaymentRow | u
  * recorded one after the other instead of each locking its own trade first and waiting for the
  * other's (a deadlock PostgreSQL takes a second to break).
  */
-export async function lockSiblingTrades(mall: Mall, payment: Pick<PaymentRow, 'trade_no' | 'purpose' | 'supplier_apply_id'>): Promise<void> {
+export async function lockSiblingTrades(
+  mall: Mall,
+  payment: Pick<PaymentRow, 'trade_no' | 'purpose' | 'supplier_apply_id'>,
+): Promise<void> {
   const siblings =
     payment.purpose === 'orders'
       ? sql`trade_no IN (SELECT trade_no FROM payment_orders WHERE order_id IN (SELECT order_id FROM payment_orders WHERE trade_no = ${payment.trade_no}))`

@@ -104,10 +104,20 @@ export interface AppPayOrder {
 }
 
 /** The signed order string the Alipay phone SDK takes for an app payment (alipay.trade.app.pay). */
-export function appPayOrderString(keys: Pick<AlipayKeys, 'appId' | 'privateKey'>, notifyUrl: string, order: AppPayOrder, nowMs: number): string {
+export function appPayOrderString(
+  keys: Pick<AlipayKeys, 'appId' | 'privateKey'>,
+  notifyUrl: string,
+  order: AppPayOrder,
+  nowMs: number,
+): string {
   const fields: Record<string, string> = {
     app_id: keys.appId,
-    biz_content: JSON.stringify({ out_trade_no: order.tradeNo, total_amount: order.totalAmount, subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({
+      out_trade_no: order.tradeNo,
+      total_amount: order.totalAmount,
+      subject: order.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
     charset: 'utf-8',
     format: 'JSON',
     method: 'alipay.trade.app.pay',

@@ -13,7 +13,10 @@ export interface WechatPayKeys {
 }
 
 export function wechatSign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key).update(`${signingText(fields)}&key=${key}`).digest('hex').toUpperCase();
+  return createHmac('sha256', key)
+    .update(`${signingText(fields)}&key=${key}`)
+    .digest('hex')
+    .toUpperCase();
 }
 
 export function hasValidSign(fields: Record<string, string>, key: string): boolean {
@@ -80,7 +83,12 @@ export async function unifiedOrder(keys: WechatPayKeys, order: UnifiedOrder, fet
 }
 
 /** The parameters the WeChat phone SDK takes to pay a prepayment, signed for the app. */
-export function appPayParams(keys: Pick<WechatPayKeys, 'appId' | 'mchId' | 'key'>, prepayId: string, nowMs: number, extra: Record<string, string> = {}) {
+export function appPayParams(
+  keys: Pick<WechatPayKeys, 'appId' | 'mchId' | 'key'>,
+  prepayId: string,
+  nowMs: number,
+  extra: Record<string, string> = {},
+) {
   const fields: Record<string, string> = {
     appid: keys.appId,
     partnerid: keys.mchId,

@@ -8,7 +8,7 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
  */
 export function useKeyboardInset(): Ref<number> {
   const inset = ref(0);
-  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport ?? undefined;
+  const viewport = typeof window === 'undefined' ? undefined : (window.visualViewport ?? undefined);
   const update = () => {
     if (!viewport) return;
     inset.value = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));

@@ -8,13 +8,17 @@ describe('sharing', () => {
   it('sends the landing address to a WeChat chat as plain text', async () => {
     const { rt } = createTestApp();
     await share('weixin', rt, settings);
-    expect(rt.log).toEqual([{ kind: 'share', request: { provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: settings.shareLandingUrl } }]);
+    expect(rt.log).toEqual([
+      { kind: 'share', request: { provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: settings.shareLandingUrl } },
+    ]);
   });
 
   it('opens the sharer page with u and t percent-encoded', async () => {
     const { rt } = createTestApp();
     await share('facebook', rt, settings);
-    expect(facebookSharerUrl(settings)).toBe('https://www.facebook.com/sharer.php?u=https%3A%2F%2Forvenna.example%2Flanding%3Ffrom%3Dapp&t=Hi');
+    expect(facebookSharerUrl(settings)).toBe(
+      'https://www.facebook.com/sharer.php?u=https%3A%2F%2Forvenna.example%2Flanding%3Ffrom%3Dapp&t=Hi',
+    );
     expect(rt.log).toEqual([{ kind: 'openUrl', url: facebookSharerUrl(settings) }]);
   });
 

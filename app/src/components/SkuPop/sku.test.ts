@@ -22,7 +22,10 @@ describe('variant selection', () => {
   it('selects the first SKU by default and highlights its values', () => {
     const p = product();
     expect(defaultSelection(p)?.sku_id).toBe(11);
-    expect(chosen(p)).toEqual([[true, 'Red'], [true, 'S']]);
+    expect(chosen(p)).toEqual([
+      [true, 'Red'],
+      [true, 'S'],
+    ]);
     expect(isChosen(p.property_list![0], 'Red')).toBe(true);
     expect(isChosen(p.property_list![0], 'Blue')).toBe(false);
   });
@@ -32,7 +35,10 @@ describe('variant selection', () => {
     p.skus!.unshift({ sku_id: 1, sku_name: 'Red', sku_property_list: [{ value: 'Red' }] });
     p.skus!.push({ sku_id: 2, sku_name: 'Blue' });
     expect(defaultSelection(p)?.sku_id).toBe(1);
-    expect(chosen(p)).toEqual([[true, 'Red'], [true, undefined]]);
+    expect(chosen(p)).toEqual([
+      [true, 'Red'],
+      [true, undefined],
+    ]);
     expect(p.property_list![1].property_values.some((v) => isChosen(p.property_list![1], v))).toBe(false);
     expect(chooseValue(p, 1, 'Blue')?.sku_id).toBe(2);
   });
@@ -46,7 +52,10 @@ describe('variant selection', () => {
       skus: [{ sku_id: 1, sku_name: 'x,y', sku_property_list: [{ value: 'x' }, { value: 'y' }] }],
     };
     defaultSelection(p);
-    expect(chosen(p)).toEqual([[true, 'y'], [true, 'y']]);
+    expect(chosen(p)).toEqual([
+      [true, 'y'],
+      [true, 'y'],
+    ]);
   });
 
   it('a product without attributes still selects its first SKU; one without SKUs selects none', () => {
@@ -57,7 +66,14 @@ describe('variant selection', () => {
   it.each([
     ['a combination with a SKU', [[2, 'M']], 12],
     ['a combination without one', [[1, 'Blue']], null],
-    ['back to one with a SKU', [[1, 'Blue'], [2, 'L']], 21],
+    [
+      'back to one with a SKU',
+      [
+        [1, 'Blue'],
+        [2, 'L'],
+      ],
+      21,
+    ],
     ['the highlighted value again', [[1, 'Red']], 11],
     ['an id given as its decimal text', [['2', 'M']], 12],
     ['an id no attribute has', [[9, 'M']], 11],

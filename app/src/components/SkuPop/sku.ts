@@ -78,7 +78,10 @@ function skuNamed(product: VariantModel, key: string): Sku | null {
 /** The SKU a tap on a value would select, the other attributes keeping their choice. */
 export function skuOfValue(product: VariantModel, attribute: Attribute, text: string): Sku | null {
   const attributes = product.property_list ?? [];
-  const chosen = attributes.map((a) => ({ ...a, choose_sku_name: String(a.property_id) === String(attribute.property_id) ? text : a.choose_sku_name }));
+  const chosen = attributes.map((a) => ({
+    ...a,
+    choose_sku_name: String(a.property_id) === String(attribute.property_id) ? text : a.choose_sku_name,
+  }));
   return skuNamed(product, selectionKey(chosen));
 }
 

@@ -8,7 +8,9 @@ describe.each([
   ['pages/privacyPolicy/privacyPolicy', '4', '隐私政策', 'Privacy Policy'],
 ] as const)('%s', (path, key, zhTitle, enTitle) => {
   it('loads its key on every show, keeping what it showed when a reload is refused', async () => {
-    const { model, rt, entry } = await openScreen(path, { replies: { 'GET /APP/config/key': { ret: 0, data: { content: '<p>text</p>' } } } });
+    const { model, rt, entry } = await openScreen(path, {
+      replies: { 'GET /APP/config/key': { ret: 0, data: { content: '<p>text</p>' } } },
+    });
     expect(rt.server.calls.map((c) => c.query)).toEqual([{ config_key: key }]);
     expect(model.state.content).toBe('<p>text</p>');
     expect(entry.title).toBe(zhTitle);

@@ -22,10 +22,34 @@ export interface Entry {
 }
 
 export const ORDER_SHORTCUTS = [
-  { name: 'Unpaid', i18n: 'messages.unpaid', img: '/static/img/order1.png', page: buildUrl('pages/orders/orders', { status: 1 }), badge: 'to_be_pay_count' },
-  { name: 'To be shipped', i18n: 'messages.toBeShipped', img: '/static/img/order2.png', page: buildUrl('pages/orders/orders', { status: 2 }), badge: 'to_be_ship_count' },
-  { name: 'Shipped', i18n: 'messages.shipped', img: '/static/img/order3.png', page: buildUrl('pages/orders/orders', { status: 4 }), badge: 'shipped_count' },
-  { name: 'Completed', i18n: 'orderStatus.completed', img: '/static/img/order4.png', page: buildUrl('pages/orders/orders', { status: 5 }), badge: 'completed_count' },
+  {
+    name: 'Unpaid',
+    i18n: 'messages.unpaid',
+    img: '/static/img/order1.png',
+    page: buildUrl('pages/orders/orders', { status: 1 }),
+    badge: 'to_be_pay_count',
+  },
+  {
+    name: 'To be shipped',
+    i18n: 'messages.toBeShipped',
+    img: '/static/img/order2.png',
+    page: buildUrl('pages/orders/orders', { status: 2 }),
+    badge: 'to_be_ship_count',
+  },
+  {
+    name: 'Shipped',
+    i18n: 'messages.shipped',
+    img: '/static/img/order3.png',
+    page: buildUrl('pages/orders/orders', { status: 4 }),
+    badge: 'shipped_count',
+  },
+  {
+    name: 'Completed',
+    i18n: 'orderStatus.completed',
+    img: '/static/img/order4.png',
+    page: buildUrl('pages/orders/orders', { status: 5 }),
+    badge: 'completed_count',
+  },
 ] as const;
 
 export const SERVICE_ENTRIES: readonly Entry[] = [
@@ -35,7 +59,12 @@ export const SERVICE_ENTRIES: readonly Entry[] = [
   { name: 'Settings', i18n: 'messages.settings', img: '/static/img/setting.png', page: 'pages/setting/setting' },
 ];
 
-export const SUPPLIER_ENTRY: Entry = { name: 'Supplier application', i18n: 'pageTitles.supplierApply', img: '/static/img/join.png', page: 'pages/supplierApply/supplierApply' };
+export const SUPPLIER_ENTRY: Entry = {
+  name: 'Supplier application',
+  i18n: 'pageTitles.supplierApply',
+  img: '/static/img/join.png',
+  page: 'pages/supplierApply/supplierApply',
+};
 
 type Counter = (typeof ORDER_SHORTCUTS)[number]['badge'];
 const COUNTERS: Counter[] = ORDER_SHORTCUTS.map((o) => o.badge);

@@ -34,13 +34,20 @@ describe('pages/account/account', () => {
     expect(model.state.orders.map((o) => model.badge(o.badge))).toEqual([2, 0, 1, 0]);
     for (let i = 0; i < 3; i++) await showAgain(rt);
     expect(model.state.services.map((s: { page: string }) => s.page)).toEqual([
-      'pages/addressList/addressList', 'pages/feedback/feedback', 'pages/aboutUs/aboutUs', 'pages/setting/setting', 'pages/supplierApply/supplierApply',
+      'pages/addressList/addressList',
+      'pages/feedback/feedback',
+      'pages/aboutUs/aboutUs',
+      'pages/setting/setting',
+      'pages/supplierApply/supplierApply',
     ]);
     expect(rt.server.to('/APP/user-api/auth-J/user_info')).toHaveLength(4);
   });
 
   it('shows the join text and appends nothing for a user record without user_id', async () => {
-    const { model } = await openScreen('pages/account/account', { replies: { ...replies, [USER]: { ret: 0, data: { user_name: 'ghost' } } }, store: { token: 'tok' } });
+    const { model } = await openScreen('pages/account/account', {
+      replies: { ...replies, [USER]: { ret: 0, data: { user_name: 'ghost' } } },
+      store: { token: 'tok' },
+    });
     expect(model.signedIn()).toBe(false);
     expect(model.state.services).toHaveLength(4);
   });

@@ -4,8 +4,27 @@ import { addressLine, contactLine, defaultMark } from './addressList.model';
 
 const PATH = '/APP/user-address-api/auth-J/address';
 const LIST = 'GET /APP/user-address-api/auth-J/address_list';
-const HOME = { user_address_id: 11, contact_name: 'Mia Li', contact_prefix: '86', contact_mobile: '13800000000', country: '中国', address: '上海市徐汇区 1 号', is_default: 1, flag_url: '/f/cn.png', user_id: 5 };
-const WORK = { user_address_id: 12, contact_name: 'Mia', contact_prefix: 44, contact_mobile: '7700900123', country: 'United Kingdom', address: 'London', is_default: 2, flag_url: '' };
+const HOME = {
+  user_address_id: 11,
+  contact_name: 'Mia Li',
+  contact_prefix: '86',
+  contact_mobile: '13800000000',
+  country: '中国',
+  address: '上海市徐汇区 1 号',
+  is_default: 1,
+  flag_url: '/f/cn.png',
+  user_id: 5,
+};
+const WORK = {
+  user_address_id: 12,
+  contact_name: 'Mia',
+  contact_prefix: 44,
+  contact_mobile: '7700900123',
+  country: 'United Kingdom',
+  address: 'London',
+  is_default: 2,
+  flag_url: '',
+};
 // What a new order confirmation asks for when it opens; these tests look at the list.
 const CONFIRM_REPLIES = {
   'GET /APP/product-order-api/auth-J/pre_order_from_shop_cart': { ret: 0, data: { supplier_list: [] } },
@@ -25,7 +44,10 @@ function open(options: { list?: object[]; store?: Record<string, unknown>; repli
         list = list.filter((a: any) => String(a.user_address_id) !== query.user_address_id);
         return { ret: 0, data: null };
       },
-      [`GET ${PATH}`]: ({ query }: { query: Record<string, string> }) => ({ ret: 0, data: list.find((a: any) => String(a.user_address_id) === query.user_address_id) }),
+      [`GET ${PATH}`]: ({ query }: { query: Record<string, string> }) => ({
+        ret: 0,
+        data: list.find((a: any) => String(a.user_address_id) === query.user_address_id),
+      }),
       ...options.replies,
     },
   });

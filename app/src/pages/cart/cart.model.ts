@@ -158,7 +158,9 @@ export default defineScreen((ctx) => {
 
     /** The trash icon deletes the selected lines at once, shop by shop and line by line. */
     async deleteSelected() {
-      const ids = state.cartData.products.flatMap((group) => group.product_list.filter((line) => isSet(line.selected_flag)).map((line) => line.shop_cart_id));
+      const ids = state.cartData.products.flatMap((group) =>
+        group.product_list.filter((line) => isSet(line.selected_flag)).map((line) => line.shop_cart_id),
+      );
       if (!ids.length) return notice('messages.delTip');
       await change(() => api.batchDelCart(ids));
     },

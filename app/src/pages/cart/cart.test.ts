@@ -156,7 +156,9 @@ describe('pages/cart/cart', () => {
       [0, '1'],
       [1, '0'],
     ])('select-all with the cart flag %s sends select_flag %s and reloads', async (flag, sent) => {
-      const { model, rt } = await openCart({ replies: { [LIST]: { ret: 0, data: { ...cart(), selected_all_flag: flag } }, [SELECT_ALL]: { ret: 0 } } });
+      const { model, rt } = await openCart({
+        replies: { [LIST]: { ret: 0, data: { ...cart(), selected_all_flag: flag } }, [SELECT_ALL]: { ret: 0 } },
+      });
       await model.toggleAll();
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart/select_all').map((c) => c.query)).toEqual([{ select_flag: sent }]);
       expect(listCalls(rt)).toBe(2);
@@ -190,7 +192,9 @@ describe('pages/cart/cart', () => {
     });
 
     it('nothing selected: the tips dialog and no call', async () => {
-      const { model, rt } = await openCart({ replies: { [LIST]: { ret: 0, data: { ...cart(), products: [{ supplier_name: 'A', product_list: [line(2)] }] } } } });
+      const { model, rt } = await openCart({
+        replies: { [LIST]: { ret: 0, data: { ...cart(), products: [{ supplier_name: 'A', product_list: [line(2)] }] } } },
+      });
       await model.deleteSelected();
       expect(rt.log.find((c) => c.kind === 'modal')).toMatchObject({ options: { title: '提示', content: '请选择需要删除的商品' } });
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart/batch_del')).toHaveLength(0);
@@ -203,7 +207,9 @@ describe('pages/cart/cart', () => {
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart/batch_del')).toHaveLength(0);
       rt.script.modal = { confirm: true, cancel: false };
       await model.deleteLine(lines()[2]);
-      expect(rt.log.filter((c) => c.kind === 'modal').at(-1)).toMatchObject({ options: { title: '提示', content: '确定要删除这个商品吗', showCancel: true } });
+      expect(rt.log.filter((c) => c.kind === 'modal').at(-1)).toMatchObject({
+        options: { title: '提示', content: '确定要删除这个商品吗', showCancel: true },
+      });
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart/batch_del').map((c) => c.json)).toEqual([[3]]);
       expect(listCalls(rt)).toBe(2);
     });
@@ -223,7 +229,9 @@ describe('pages/cart/cart', () => {
       const { model, rt } = await openCart({ replies: { [LIST]: { ret: 0, data: { ...cart(), products: [] } } }, store: { locale: 'en' } });
       model.checkout();
       await rt.settle();
-      expect(rt.log.find((c) => c.kind === 'modal')).toMatchObject({ options: { title: 'Tips', content: 'There are no goods in your shopping cart. Go and add them' } });
+      expect(rt.log.find((c) => c.kind === 'modal')).toMatchObject({
+        options: { title: 'Tips', content: 'There are no goods in your shopping cart. Go and add them' },
+      });
       expect(rt.navigation.top()?.path).toBe('pages/cart/cart');
     });
   });

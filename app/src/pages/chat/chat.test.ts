@@ -91,7 +91,10 @@ describe('pages/chat/chat', () => {
     const { model, rt } = await chat();
     rt.server.on(LIST, { ret: 500, msg: 'busy' });
     await model.loadHistory();
-    rt.server.on(LIST, conversationOf(() => 45));
+    rt.server.on(
+      LIST,
+      conversationOf(() => 45),
+    );
     await model.loadHistory();
     expect(pagesAsked(rt)).toEqual(['1', '2']);
     expect(ids(model.state.messageList)).toEqual(range(26, 45));

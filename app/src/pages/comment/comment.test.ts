@@ -5,7 +5,8 @@ import { openScreen } from '../../testing';
 const LABELS = 'GET /APP/comment-label-api/comment_label_list';
 const PUBLISH = 'POST /APP/product-order-api/auth-J/child_comment';
 const UPLOAD = 'UPLOAD /image-qiniu-api/upload/APP';
-const published = (rt: { server: { to(path: string): { json: unknown }[] } }) => rt.server.to('/APP/product-order-api/auth-J/child_comment').map((c) => c.json);
+const published = (rt: { server: { to(path: string): { json: unknown }[] } }) =>
+  rt.server.to('/APP/product-order-api/auth-J/child_comment').map((c) => c.json);
 
 const labels = [
   { comment_label_id: 11, name: 'Fast' },
@@ -14,7 +15,10 @@ const labels = [
 ];
 const commentData = { order_sub_id: 77, main_img: 'http://mall/p.png', title: 'Green tea' };
 /** Each picture uploads to the address named after its path. */
-const uploads = (call: { json: unknown }) => ({ ret: 0, data: { url: `http://mall/uploads/${(call.json as { file: string }).file.split('/').pop()}` } });
+const uploads = (call: { json: unknown }) => ({
+  ret: 0,
+  data: { url: `http://mall/uploads/${(call.json as { file: string }).file.split('/').pop()}` },
+});
 
 async function form(replies: Record<string, object> = {}) {
   return openScreen('pages/comment/comment', {
@@ -32,7 +36,10 @@ describe('pages/comment/comment', () => {
     await top.publish();
     await rt.settle();
     expect(published(rt)).toEqual([{ star: 5, label_ids: [], order_sub_id: 77, content: '', imgs: [] }]);
-    expect(rt.log.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(rt.log.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual([
+      'showLoading',
+      'hideLoading',
+    ]);
     expect(rt.toasts()).toContain('success');
     expect(rt.navigation.pages()).toHaveLength(1);
     expect(model.state.commentData).toEqual(commentData);

@@ -54,7 +54,11 @@ describe('pages/country/country', () => {
   describe('two picks before the consumer shows: the second wins and only one screen is left', () => {
     it.each([
       ['pages/login/login', (m: any) => m.state.form.national_code, 852],
-      ['pages/editAddress/editAddress?user_address_id=12', (m: any) => [m.state.form.country, m.state.form.flag_url, m.state.form.contact_prefix], ['中国香港', HK.flag_url, '86']],
+      [
+        'pages/editAddress/editAddress?user_address_id=12',
+        (m: any) => [m.state.form.country, m.state.form.flag_url, m.state.form.contact_prefix],
+        ['中国香港', HK.flag_url, '86'],
+      ],
     ])('%s', async (beneath, taken, expected) => {
       const { model, rt, consumer, consumerModel } = await pickerOver(beneath);
       model.pick(UK);

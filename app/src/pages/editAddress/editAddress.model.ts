@@ -14,7 +14,15 @@ export const ADDRESS_LIST = 'pages/addressList/addressList';
 export const DEFAULT_PREFIX = 86;
 
 /** The fields a save sends, and nothing else (the flag is only shown). */
-export const SAVED_FIELDS = ['address', 'contact_mobile', 'contact_name', 'country', 'is_default', 'user_address_id', 'contact_prefix'] as const;
+export const SAVED_FIELDS = [
+  'address',
+  'contact_mobile',
+  'contact_name',
+  'country',
+  'is_default',
+  'user_address_id',
+  'contact_prefix',
+] as const;
 
 export interface AddressForm {
   user_address_id: number;

@@ -18,31 +18,66 @@ function open(options: { query?: Record<string, string>; detail?: object; save?:
   });
 }
 
-const sentBody = (rt: Awaited<ReturnType<typeof open>>['rt']) => rt.server.to(PATH).filter((c) => c.method === 'POST').map((c) => c.json as Record<string, unknown>);
+const sentBody = (rt: Awaited<ReturnType<typeof open>>['rt']) =>
+  rt.server
+    .to(PATH)
+    .filter((c) => c.method === 'POST')
+    .map((c) => c.json as Record<string, unknown>);
 
 describe('pages/editAddress/editAddress', () => {
   it('a new address saved with the switch off sends the seven fields with is_default 2 and id 0, then opens a fresh list', async () => {
     const { model, rt, entry } = await open();
     expect(entry.title).toBe('Add New Address');
     expect(rt.server.calls).toHaveLength(0);
-    Object.assign(model.state.form, { contact_name: 'Mia', contact_mobile: '13800000000', address: 'Road 1', country: 'China', flag_url: '/f/cn.png', note: 'extra' });
+    Object.assign(model.state.form, {
+      contact_name: 'Mia',
+      contact_mobile: '13800000000',
+      address: 'Road 1',
+      country: 'China',
+      flag_url: '/f/cn.png',
+      note: 'extra',
+    });
     await model.save();
     await rt.settle();
     const [body] = sentBody(rt);
     expect(Object.keys(body).sort()).toEqual(SAVED);
-    expect(body).toEqual({ address: 'Road 1', contact_mobile: '13800000000', contact_name: 'Mia', country: 'China', is_default: 2, user_address_id: 0, contact_prefix: 86 });
+    expect(body).toEqual({
+      address: 'Road 1',
+      contact_mobile: '13800000000',
+      contact_name: 'Mia',
+      country: 'China',
+      is_default: 2,
+      user_address_id: 0,
+      contact_prefix: 86,
+    });
     expect(rt.toasts()).toEqual(['success']);
     expect(rt.navigation.pages().map((p) => p.path)).toEqual(['pages/addressList/addressList']);
   });
 
   it('merges the detail over the form: fields the reply lacks keep the form defaults, and a default address opens with the switch on and saves 1', async () => {
-    const detail = { user_address_id: 12, contact_name: 'Mia', contact_mobile: '7700900123', country: 'United Kingdom', address: 'London', is_default: 1, flag_url: '/f/gb.png' };
+    const detail = {
+      user_address_id: 12,
+      contact_name: 'Mia',
+      contact_mobile: '7700900123',
+      country: 'United Kingdom',
+      address: 'London',
+      is_default: 1,
+      flag_url: '/f/gb.png',
+    };
     const { model, rt } = await open({ query: { user_address_id: '12' }, detail: { ret: 0, data: detail } });
     expect(rt.server.to(PATH)[0].query).toEqual({ user_address_id: '12' });
     expect(model.state.form).toEqual({ ...detail, contact_prefix: 86 });
     expect(model.state.checked).toBe(true);
     await model.save();
-    expect(sentBody(rt)[0]).toEqual({ address: 'London', contact_mobile: '7700900123', contact_name: 'Mia', country: 'United Kingdom', is_default: 1, user_address_id: 12, contact_prefix: 86 });
+    expect(sentBody(rt)[0]).toEqual({
+      address: 'London',
+      contact_mobile: '7700900123',
+      contact_name: 'Mia',
+      country: 'United Kingdom',
+      is_default: 1,
+      user_address_id: 12,
+      contact_prefix: 86,
+    });
   });
 
   it('keeps the id it was opened with when the detail is refused, so a save still edits that address', async () => {
@@ -56,7 +91,10 @@ describe('pages/editAddress/editAddress', () => {
     [true, 1],
     [false, 2],
   ])('the switch set to %s saves is_default %s', async (on, value) => {
-    const { model, rt } = await open({ query: { user_address_id: '12' }, detail: { ret: 0, data: { user_address_id: 12, is_default: on ? 2 : 1 } } });
+    const { model, rt } = await open({
+      query: { user_address_id: '12' },
+      detail: { ret: 0, data: { user_address_id: 12, is_default: on ? 2 : 1 } },
+    });
     model.setDefault(on);
     expect(model.state.checked).toBe(on);
     await model.save();

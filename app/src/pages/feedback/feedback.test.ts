@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../testing';
 
 const SUBMIT = 'POST /APP/sys-feedback-api/auth-J/submit_sys_feedback';
-const open = (reply: object = { ret: 0, data: null }) => openScreen('pages/feedback/feedback', { store: { token: 'tok' }, replies: { [SUBMIT]: reply } });
+const open = (reply: object = { ret: 0, data: null }) =>
+  openScreen('pages/feedback/feedback', { store: { token: 'tok' }, replies: { [SUBMIT]: reply } });
 
 describe('pages/feedback/feedback', () => {
   it('starts on the feature request and sends type 2, white space counting as text, then thanks', async () => {
@@ -11,7 +12,11 @@ describe('pages/feedback/feedback', () => {
     model.state.feedback_content = '  ';
     await model.sendFeedback();
     await rt.settle();
-    expect(rt.server.to('/APP/sys-feedback-api/auth-J/submit_sys_feedback')[0].json).toEqual({ contact_mobile: '', feedback_content: '  ', feedback_type: 2 });
+    expect(rt.server.to('/APP/sys-feedback-api/auth-J/submit_sys_feedback')[0].json).toEqual({
+      contact_mobile: '',
+      feedback_content: '  ',
+      feedback_type: 2,
+    });
     expect(model.state.result).toBe(true);
     expect(rt.log.some((c) => c.kind === 'showLoading')).toBe(false);
     model.backHome();
@@ -28,7 +33,10 @@ describe('pages/feedback/feedback', () => {
     expect(model.state.value).toBe('移动端问题反馈');
     Object.assign(model.state, { feedback_content: 'crash on pay', contact_mobile: 'me@mail.cn' });
     await model.sendFeedback();
-    expect(rt.server.to('/APP/sys-feedback-api/auth-J/submit_sys_feedback')[0].json).toMatchObject({ feedback_type: 1, contact_mobile: 'me@mail.cn' });
+    expect(rt.server.to('/APP/sys-feedback-api/auth-J/submit_sys_feedback')[0].json).toMatchObject({
+      feedback_type: 1,
+      contact_mobile: 'me@mail.cn',
+    });
   });
 
   it.each([

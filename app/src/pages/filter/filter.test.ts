@@ -23,10 +23,18 @@ describe('pages/filter/filter', () => {
   });
 
   it.each([0, 3])('choosing row %i replaces the filter with a list of that status from page 1 and an empty search', async (value) => {
-    const { model, rt } = await openScreen('pages/filter/filter', { query: { status: '4' }, replies: { [LIST]: { ret: 0, data: { list: [], total_count: 0 } } } });
+    const { model, rt } = await openScreen('pages/filter/filter', {
+      query: { status: '4' },
+      replies: { [LIST]: { ret: 0, data: { list: [], total_count: 0 } } },
+    });
     model.choose(model.state.rows[value]);
     await rt.settle();
     expect(rt.navigation.pages().map((p) => p.path)).toEqual(['pages/orders/orders']);
-    expect(rt.server.to('/APP/product-order-api/auth-J/order_list')[0].query).toEqual({ page: '1', size: '15', search_content: '', status: String(value) });
+    expect(rt.server.to('/APP/product-order-api/auth-J/order_list')[0].query).toEqual({
+      page: '1',
+      size: '15',
+      search_content: '',
+      status: String(value),
+    });
   });
 });

@@ -5,7 +5,13 @@ const CONFIG = 'GET /APP/home-api/home_config';
 const LIST = 'GET /APP/product-api/product_list';
 
 const products = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ product_id: from + i, main_img: `p${from + i}.png`, title: `P${from + i}`, price: '9.90', sold_count: i }));
+  Array.from({ length: count }, (_, i) => ({
+    product_id: from + i,
+    main_img: `p${from + i}.png`,
+    title: `P${from + i}`,
+    price: '9.90',
+    sold_count: i,
+  }));
 
 const config = (extra: Record<string, unknown> = {}) => ({
   ret: 0,
@@ -13,7 +19,10 @@ const config = (extra: Record<string, unknown> = {}) => ({
     config: {
       banner: [{ icon: 'b.png', page: '../productDetail/productDetail', param: '7' }],
       navs: [{ icon: 'n.png', title: 'Phones', page: '../search/search?category_id', param: '[1,3]' }],
-      category_products: [{ title: 'Picked for you', category_id_list: [4, 12] }, { title: 'unused', category_id_list: [99] }],
+      category_products: [
+        { title: 'Picked for you', category_id_list: [4, 12] },
+        { title: 'unused', category_id_list: [99] },
+      ],
       ...extra,
     },
   },
@@ -23,7 +32,10 @@ const config = (extra: Record<string, unknown> = {}) => ({
 const feed = (total: number) => (call: { query: Record<string, string> }) => {
   const page = Number(call.query.page);
   const size = Number(call.query.size);
-  return { ret: 0, data: { list: products((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))), total_count: total } };
+  return {
+    ret: 0,
+    data: { list: products((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))), total_count: total },
+  };
 };
 
 async function home(total = 45, replies: Record<string, unknown> = {}) {
@@ -63,17 +75,46 @@ describe('pages/index/index', () => {
       model.onReachBottom();
       await rt.settle();
     }
-    expect(rt.server.to('/APP/product-api/product_list').slice(1).map((c) => Number(c.query.page))).toEqual(pages);
+    expect(
+      rt.server
+        .to('/APP/product-api/product_list')
+        .slice(1)
+        .map((c) => Number(c.query.page)),
+    ).toEqual(pages);
     expect(model.state.productList).toHaveLength(total);
   });
 
   it.each([
     ['the category tab, ignoring param', { page: '../category/category', param: '[5]' }, 'switchTab', 'pages/category/category', {}],
     ['search without parameters', { page: '../search/search', param: '[5]' }, 'navigateTo', 'pages/search/search', {}],
-    ['a product', { page: '../productDetail/productDetail', param: '42' }, 'navigateTo', 'pages/productDetail/productDetail', { product_id: '42' }],
-    ['the detail screen without product_id for an empty param', { page: '../productDetail/productDetail', param: '' }, 'navigateTo', 'pages/productDetail/productDetail', {}],
-    ['the last element of a JSON array as the named parameter', { page: '../search/search?category_id', param: '[1, 3, 17]' }, 'navigateTo', 'pages/search/search', { category_id: '17' }],
-    ['an encoded text value whole', { page: '../search/search?search_name', param: '["a&b=c 手机"]' }, 'navigateTo', 'pages/search/search', { search_name: 'a&b=c 手机' }],
+    [
+      'a product',
+      { page: '../productDetail/productDetail', param: '42' },
+      'navigateTo',
+      'pages/productDetail/productDetail',
+      { product_id: '42' },
+    ],
+    [
+      'the detail screen without product_id for an empty param',
+      { page: '../productDetail/productDetail', param: '' },
+      'navigateTo',
+      'pages/productDetail/productDetail',
+      {},
+    ],
+    [
+      'the last element of a JSON array as the named parameter',
+      { page: '../search/search?category_id', param: '[1, 3, 17]' },
+      'navigateTo',
+      'pages/search/search',
+      { category_id: '17' },
+    ],
+    [
+      'an encoded text value whole',
+      { page: '../search/search?search_name', param: '["a&b=c 手机"]' },
+      'navigateTo',
+      'pages/search/search',
+      { search_name: 'a&b=c 手机' },
+    ],
     ['a path as given', { page: '../shop/shopList/shopList', param: '' }, 'navigateTo', 'pages/shop/shopList/shopList', {}],
     ['a tab screen by switching', { page: '../cart/cart', param: '' }, 'switchTab', 'pages/cart/cart', {}],
   ])('navigation item: %s', async (_, item, move, path, query) => {

@@ -7,7 +7,15 @@ import { defineScreen } from '../../shell/screen';
 import { agreementActions } from '../../components/AgreementRow/agreementActions';
 import { isSuccess, type Reply } from '../../service/request';
 import { agreementGiven, isEmail, send, signInWith, SUCCESS_TOAST } from '../../service/session';
-import { alipayAppUrl, alipayAuthorizeUrl, APPLE_MIN_MAJOR, majorVersion, openAlipay, providerCredential, weixinCredential } from '../../service/externalSignIn';
+import {
+  alipayAppUrl,
+  alipayAuthorizeUrl,
+  APPLE_MIN_MAJOR,
+  majorVersion,
+  openAlipay,
+  providerCredential,
+  weixinCredential,
+} from '../../service/externalSignIn';
 import type { TimerHandle } from '../../runtime/types';
 import { takePickedCountry } from '../../service/stored';
 
@@ -129,7 +137,11 @@ export default defineScreen((ctx) => {
       state.phoneError = false;
       if (state.timeFlag) return;
       startCountdown();
-      const reply = await send(runtime, () => api.getPhoneCode({ phone_num: state.form.phone_num, national_code: state.form.national_code }), { loading: false });
+      const reply = await send(
+        runtime,
+        () => api.getPhoneCode({ phone_num: state.form.phone_num, national_code: state.form.national_code }),
+        { loading: false },
+      );
       if (isSuccess(reply)) runtime.feedback.toast({ title: ctx.t('messages.sendSms'), icon: 'none' });
     },
 
@@ -150,7 +162,10 @@ export default defineScreen((ctx) => {
       if (!gate()) return;
       const major = majorVersion(runtime.device.system().osVersion);
       if (major !== undefined && major < APPLE_MIN_MAJOR) {
-        await runtime.feedback.modal({ title: ctx.t('messages.signIn2') + ctx.t('messages.fail'), content: ctx.t('messages.iosSystemTip') + major });
+        await runtime.feedback.modal({
+          title: ctx.t('messages.signIn2') + ctx.t('messages.fail'),
+          content: ctx.t('messages.iosSystemTip') + major,
+        });
         return;
       }
       const credential = await providerCredential(runtime, 'apple');

@@ -20,11 +20,15 @@ const ACCOUNT_TAB_REPLIES = {
   'GET /APP/product-order-api/auth-J/order_count': { ret: 0, data: {} },
 };
 const LOGIN_PATHS = new Set(Object.values(routes).map((r) => r.split(' ')[1]));
-const sent = (rt: { server: { calls: { path: string; query: Record<string, string> }[] } }) => rt.server.calls.filter((c) => LOGIN_PATHS.has(c.path));
+const sent = (rt: { server: { calls: { path: string; query: Record<string, string> }[] } }) =>
+  rt.server.calls.filter((c) => LOGIN_PATHS.has(c.path));
 const outsideCalls = (rt: { log: { kind: string }[] }) => rt.log.filter((c) => ['signIn', 'openUrl', 'modal'].includes(c.kind));
 
 async function openLogin(options: Parameters<typeof openScreen>[1] = {}) {
-  return openScreen('pages/login/login', { ...options, replies: { ...ACCOUNT_TAB_REPLIES, ...Object.fromEntries(Object.values(routes).map((r) => [r, SIGNED_IN])), ...options.replies } });
+  return openScreen('pages/login/login', {
+    ...options,
+    replies: { ...ACCOUNT_TAB_REPLIES, ...Object.fromEntries(Object.values(routes).map((r) => [r, SIGNED_IN])), ...options.replies },
+  });
 }
 
 describe('agreement gate', () => {
@@ -103,7 +107,11 @@ describe('account form', () => {
     rt.server.release();
     await done;
     await rt.settle();
-    expect(rt.server.to('/APP/user-api/login_account_pwd')[0].json).toEqual({ account: 'mia', password: 'secret', email: 'typed@register.tab' });
+    expect(rt.server.to('/APP/user-api/login_account_pwd')[0].json).toEqual({
+      account: 'mia',
+      password: 'secret',
+      email: 'typed@register.tab',
+    });
     expect(model.state.emailError).toBe(false);
     expect(rt.loadingShown).toBe(false);
     expect(rt.toasts()).toEqual(['success']);
@@ -119,7 +127,11 @@ describe('account form', () => {
     Object.assign(model.state.form, { account: 'mia', password: 'secret', email: 'mia@shop.cn' });
     await model.submit();
     await rt.settle();
-    expect(rt.server.to('/APP/user-api/register_account_pwd')[0].json).toEqual({ account: 'mia', password: 'secret', email: 'mia@shop.cn' });
+    expect(rt.server.to('/APP/user-api/register_account_pwd')[0].json).toEqual({
+      account: 'mia',
+      password: 'secret',
+      email: 'mia@shop.cn',
+    });
     expect(rt.toasts()).toEqual(['success']);
     expect(rt.store.has('token')).toBe(false);
     expect(rt.navigation.top()?.path).toBe('pages/login/login');
@@ -130,7 +142,11 @@ describe('account form', () => {
   it.each([
     ['a refused sign-in', { ret: 2, msg: '账号或密码错误' }, ['账号或密码错误']],
     ['no reply at all', () => new TransportError('offline'), []],
-    ['a failed status, which the request layer reports itself', { status: 502, headers: {}, body: 'bad gateway' }, ['服务器异常，请稍后再试']],
+    [
+      'a failed status, which the request layer reports itself',
+      { status: 502, headers: {}, body: 'bad gateway' },
+      ['服务器异常，请稍后再试'],
+    ],
   ])('after %s the indicator goes, nothing is stored and the form stays', async (_, answer, toasts) => {
     const { model, rt } = await openLogin({ replies: { [routes.login]: answer } });
     model.toggleAgreement();
@@ -314,7 +330,14 @@ describe('external sign-in', () => {
     const modals = rt.log.filter((c) => c.kind === 'modal');
     if (refused) {
       expect(modals).toEqual([
-        { kind: 'modal', options: { title: '登录失败', content: `IOS 13 + system only supports Apple login. The current system is${Number.parseInt(osVersion, 10)}` }, buttons: { confirm: '确认', cancel: '取消' } },
+        {
+          kind: 'modal',
+          options: {
+            title: '登录失败',
+            content: `IOS 13 + system only supports Apple login. The current system is${Number.parseInt(osVersion, 10)}`,
+          },
+          buttons: { confirm: '确认', cancel: '取消' },
+        },
       ]);
       expect(rt.log.some((c) => c.kind === 'signIn')).toBe(false);
     } else {

@@ -40,8 +40,13 @@ describe('pages/login/loginTest', () => {
     await model[name]();
     await rt.settle();
     expect(rt.server.calls[0].query).toEqual({ code: 'sim-alipay-7' });
-    expect(rt.log.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading']);
-    expect(rt.log.find((c) => c.kind === 'modal')).toEqual(modal && { kind: 'modal', options: modal, buttons: { confirm: '确认', cancel: '取消' } });
+    expect(rt.log.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual([
+      'showLoading',
+      'hideLoading',
+    ]);
+    expect(rt.log.find((c) => c.kind === 'modal')).toEqual(
+      modal && { kind: 'modal', options: modal, buttons: { confirm: '确认', cancel: '取消' } },
+    );
     expect(rt.navigation.top()?.path).toBe(endsOn);
     if (endsOn === 'pages/login/loginTest') expect(model.state.result).toBe(`支付宝登录${name}---${JSON.stringify(reply)}`);
     else expect(rt.store.get('token')).toBe('tok-a');

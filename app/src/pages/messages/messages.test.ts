@@ -7,19 +7,21 @@ const PATH = '/APP/chat-api/auth-J/chat_supplier_list';
 const NOW = new Date(2026, 11, 22, 10, 0, 0);
 
 /** `total` conversations, the newest first, served 20 a page; `day` names the day of the last message. */
-const conversationsOf = (total: number, day = '2026-12-22') => (call: { query: Record<string, string> }) => {
-  const page = Number(call.query.page);
-  const count = Math.max(0, Math.min(20, total - (page - 1) * 20));
-  const list = Array.from({ length: count }, (_, i) => ({
-    supplier_id: (page - 1) * 20 + i + 1,
-    supplier_img: 'http://mall/logo.png',
-    supplier_name: `Shop ${(page - 1) * 20 + i + 1}`,
-    talk_content: 'hello',
-    create_time: `${day} 09:05:33`,
-    had_read: i === 0 ? 1 : 0,
-  }));
-  return { ret: 0, data: { list, total_count: total } };
-};
+const conversationsOf =
+  (total: number, day = '2026-12-22') =>
+  (call: { query: Record<string, string> }) => {
+    const page = Number(call.query.page);
+    const count = Math.max(0, Math.min(20, total - (page - 1) * 20));
+    const list = Array.from({ length: count }, (_, i) => ({
+      supplier_id: (page - 1) * 20 + i + 1,
+      supplier_img: 'http://mall/logo.png',
+      supplier_name: `Shop ${(page - 1) * 20 + i + 1}`,
+      talk_content: 'hello',
+      create_time: `${day} 09:05:33`,
+      had_read: i === 0 ? 1 : 0,
+    }));
+    return { ret: 0, data: { list, total_count: total } };
+  };
 
 const open = (options: { total?: number; token?: string | null; list?: object } = {}) =>
   openScreen('pages/messages/messages', {
@@ -43,11 +45,17 @@ describe('pages/messages/messages', () => {
     expect(shortTime(createTime, NOW.getTime())).toBe(expected);
   });
 
-  it('shows today\'s message with its time of day and an older one with month/day; the tag follows had_read', async () => {
-    const list = { ret: 0, data: { total_count: 2, list: [
-      { supplier_id: 7, create_time: '2026-12-22 09:05:33', had_read: 1 },
-      { supplier_id: 8, create_time: '2026-12-25 09:05:33', had_read: 0 },
-    ] } };
+  it("shows today's message with its time of day and an older one with month/day; the tag follows had_read", async () => {
+    const list = {
+      ret: 0,
+      data: {
+        total_count: 2,
+        list: [
+          { supplier_id: 7, create_time: '2026-12-22 09:05:33', had_read: 1 },
+          { supplier_id: 8, create_time: '2026-12-25 09:05:33', had_read: 0 },
+        ],
+      },
+    };
     const { model } = await open({ list });
     expect(model.state.shopList.map((row: Conversation) => row.time)).toEqual(['09:05:33', '12/25']);
     expect(model.state.shopList.map((row: Conversation) => model.isNew(row))).toEqual([true, false]);
@@ -79,7 +87,7 @@ describe('pages/messages/messages', () => {
     expect(ids(model.state.shopList)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
-  it('signed out it asks nothing and shows the signed-out view, also after a sign-out hid the last user\'s conversations', async () => {
+  it("signed out it asks nothing and shows the signed-out view, also after a sign-out hid the last user's conversations", async () => {
     const signedOut = await open({ token: null });
     expect(signedOut.rt.server.to(PATH)).toHaveLength(0);
     expect(signedOut.model.state.signedIn).toBe(false);

@@ -50,7 +50,6 @@ export const ADDRESS_LIST = 'pages/addressList/addressList';
 export const PAYMENT_METHOD = 'pages/paymentMethod/paymentMethod';
 export const ORDERS = 'pages/orders/orders';
 
-
 /** The reply's pre-order (the request layer has brought it to its shape); a missing list of shops counts as none. */
 function preOrderOf(data: Partial<PreOrder> | undefined): PreOrder {
   return { ...data, supplier_list: data?.supplier_list ?? [] };

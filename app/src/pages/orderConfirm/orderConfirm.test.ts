@@ -18,14 +18,28 @@ const preOrder = () => ({
       sub_ship_amount: '5.00',
       sub_total_amount: '25.00',
     },
-    { supplier_id: 7, supplier_name: 'Shop B', product_list: [], sub_product_amount: '3.00', sub_ship_amount: '0.00', sub_total_amount: '3.00' },
+    {
+      supplier_id: 7,
+      supplier_name: 'Shop B',
+      product_list: [],
+      sub_product_amount: '3.00',
+      sub_ship_amount: '0.00',
+      sub_total_amount: '3.00',
+    },
   ],
   total_product_amount: '23.00',
   total_ship_amount: '5.00',
   pay_amount: '28.00',
 });
 
-const HOME = { user_address_id: 9, contact_name: 'Amy', contact_prefix: '86', contact_mobile: '13800000000', country: 'China', address: 'Road 1' };
+const HOME = {
+  user_address_id: 9,
+  contact_name: 'Amy',
+  contact_prefix: '86',
+  contact_mobile: '13800000000',
+  country: 'China',
+  address: 'Road 1',
+};
 
 async function confirm(options: { store?: Record<string, unknown>; replies?: Record<string, unknown> } = {}) {
   return openScreen('pages/orderConfirm/orderConfirm', {
@@ -39,7 +53,8 @@ async function confirm(options: { store?: Record<string, unknown>; replies?: Rec
   });
 }
 
-const calls = (rt: { server: { to(path: string): { query: Record<string, string>; json: unknown }[] } }, route: string) => rt.server.to(route.split(' ')[1]);
+const calls = (rt: { server: { to(path: string): { query: Record<string, string>; json: unknown }[] } }, route: string) =>
+  rt.server.to(route.split(' ')[1]);
 
 describe('pages/orderConfirm/orderConfirm', () => {
   describe('the pre-order', () => {
@@ -63,14 +78,15 @@ describe('pages/orderConfirm/orderConfirm', () => {
       expect(calls(rt, FROM_CART)).toHaveLength(0);
     });
 
-    it.each([['missing', undefined], ['without a type', JSON.stringify({ count: 2 })], ['not JSON', '{oops']])(
-      'a record %s asks for no pre-order and shows no goods',
-      async (_, stored) => {
-        const { model, rt } = await confirm({ store: { preOrderData: stored } });
-        expect(calls(rt, FROM_CART).length + calls(rt, DIRECT).length).toBe(0);
-        expect(model.state.preData).toEqual({ supplier_list: [] });
-      },
-    );
+    it.each([
+      ['missing', undefined],
+      ['without a type', JSON.stringify({ count: 2 })],
+      ['not JSON', '{oops'],
+    ])('a record %s asks for no pre-order and shows no goods', async (_, stored) => {
+      const { model, rt } = await confirm({ store: { preOrderData: stored } });
+      expect(calls(rt, FROM_CART).length + calls(rt, DIRECT).length).toBe(0);
+      expect(model.state.preData).toEqual({ supplier_list: [] });
+    });
 
     it('a refused pre-order or one without data shows no goods', async () => {
       const refused = await confirm({ replies: { [FROM_CART]: { ret: 3, msg: 'nothing selected' } } });
@@ -144,7 +160,14 @@ describe('pages/orderConfirm/orderConfirm', () => {
       await model.payNow();
       await rt.settle();
       expect(calls(rt, CREATE).map((c) => c.json)).toEqual([
-        { pay_amount: '28.00', pay_type: 1, supplier_list: preOrder().supplier_list, total_product_amount: '23.00', total_ship_amount: '5.00', user_address_id: 9 },
+        {
+          pay_amount: '28.00',
+          pay_type: 1,
+          supplier_list: preOrder().supplier_list,
+          total_product_amount: '23.00',
+          total_ship_amount: '5.00',
+          user_address_id: 9,
+        },
       ]);
       const kinds = rt.log.map((c) => c.kind).filter((k) => ['showLoading', 'hideLoading', 'payment', 'modal', 'redirectTo'].includes(k));
       expect(kinds).toEqual(['showLoading', 'hideLoading', 'payment', 'modal', 'redirectTo']);
@@ -175,7 +198,10 @@ describe('pages/orderConfirm/orderConfirm', () => {
       await rt.settle();
       expect(rt.store.get('paypalPath')).toBe('');
       expect(rt.navigation.pages().map((p) => p.path)).toEqual(['pages/paypal/paypal']);
-      expect(Object.entries(rt.navigation.top()!.query)).toEqual([['pay_amount', '4.02'], ['order_code', 'T77']]);
+      expect(Object.entries(rt.navigation.top()!.query)).toEqual([
+        ['pay_amount', '4.02'],
+        ['order_code', 'T77'],
+      ]);
       expect(rt.loadingShown).toBe(false);
     });
 
@@ -208,7 +234,7 @@ describe('pages/orderConfirm/orderConfirm', () => {
 
     it.each([
       ['no reply at all, silently', () => new TransportError('offline'), []],
-      ['a failed status, with the request layer\'s toast', () => ({ status: 502, headers: {}, body: '' }), ['服务器异常，请稍后再试']],
+      ["a failed status, with the request layer's toast", () => ({ status: 502, headers: {}, body: '' }), ['服务器异常，请稍后再试']],
     ])('%s hides the indicator and leaves the screen as it was', async (_, answer, toasts) => {
       const { model, rt } = await confirm();
       rt.server.on(CREATE, answer);

@@ -7,7 +7,15 @@ import { buildUrl } from '../../runtime/navigation/url';
 import { dispatchPayment, payTypeRecord } from '../../service/payment';
 import { isSuccess } from '../../service/request';
 import {
-  confirmReceipt, linesOf, openLogistics, ORDER_COMPLETED, ORDER_SHIPPED, ORDER_UNPAID, statusOf, statusTextKey, type OrderLine,
+  confirmReceipt,
+  linesOf,
+  openLogistics,
+  ORDER_COMPLETED,
+  ORDER_SHIPPED,
+  ORDER_UNPAID,
+  statusOf,
+  statusTextKey,
+  type OrderLine,
 } from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
 import { stored, type LineToReview } from '../../service/stored';
@@ -91,7 +99,11 @@ export default defineScreen((ctx) => {
     },
 
     async cancelOrder() {
-      const answer = await runtime.feedback.modal({ title: ctx.t('messages.tips'), content: `${ctx.t('messages.cancelOrderTip')}?`, showCancel: true });
+      const answer = await runtime.feedback.modal({
+        title: ctx.t('messages.tips'),
+        content: `${ctx.t('messages.cancelOrderTip')}?`,
+        showCancel: true,
+      });
       if (!answer.confirm) return;
       const reply = await api.orderCancel({ order_code: state.order_code });
       if (isSuccess(reply)) await load();
@@ -106,7 +118,11 @@ export default defineScreen((ctx) => {
     },
 
     review(line: OrderLine) {
-      const record: LineToReview = { order_sub_id: line.product_order_supplier_sub_id ?? 0, main_img: line.main_img ?? '', title: line.title ?? '' };
+      const record: LineToReview = {
+        order_sub_id: line.product_order_supplier_sub_id ?? 0,
+        main_img: line.main_img ?? '',
+        title: line.title ?? '',
+      };
       stored(runtime.storage).write('commentData', record);
       void runtime.navigation.navigateTo('pages/comment/comment');
     },

@@ -7,7 +7,15 @@ const CANCEL = 'PUT /APP/product-order-api/auth-J/order_cancel';
 const RECEIVED = 'PUT /APP/product-order-api/auth-J/order_received';
 const detailCalls = (rt: { server: { to(path: string): unknown[] } }) => rt.server.to('/APP/product-order-api/auth-J/order_detail').length;
 
-const line = (id: number, had_comment_flag = 0) => ({ product_order_supplier_sub_id: id, main_img: `http://mall/p${id}.png`, title: `Line ${id}`, sku_name: 'red', sale_price: 10, count: 1, had_comment_flag });
+const line = (id: number, had_comment_flag = 0) => ({
+  product_order_supplier_sub_id: id,
+  main_img: `http://mall/p${id}.png`,
+  title: `Line ${id}`,
+  sku_name: 'red',
+  sale_price: 10,
+  count: 1,
+  had_comment_flag,
+});
 const detail = (extra: object = {}) => ({
   order_code: 'C1',
   status: 1,
@@ -26,7 +34,11 @@ const detail = (extra: object = {}) => ({
 });
 
 async function details(record: object = detail(), replies: Record<string, object> = {}) {
-  return openScreen('pages/orderDetails/orderDetails', { query: { order_code: 'C1' }, store: { locale: 'en' }, replies: { [DETAIL]: { ret: 0, data: record }, ...replies } });
+  return openScreen('pages/orderDetails/orderDetails', {
+    query: { order_code: 'C1' },
+    store: { locale: 'en' },
+    replies: { [DETAIL]: { ret: 0, data: record }, ...replies },
+  });
 }
 
 describe('pages/orderDetails/orderDetails', () => {
@@ -52,7 +64,12 @@ describe('pages/orderDetails/orderDetails', () => {
     const { model } = await details(detail({ status, product_list: [line(7, 1), line(8)] }));
     expect(model.statusText()).toBe(text);
     expect([model.showsExpress(), model.isUnpaid(), model.isShipped()]).toEqual([express, unpaid, shipped]);
-    expect(model.lines().filter((l: object) => model.canReview(l)).map((l) => l.product_order_supplier_sub_id)).toEqual(reviewable);
+    expect(
+      model
+        .lines()
+        .filter((l: object) => model.canReview(l))
+        .map((l) => l.product_order_supplier_sub_id),
+    ).toEqual(reviewable);
   });
 
   it.each([
@@ -66,7 +83,9 @@ describe('pages/orderDetails/orderDetails', () => {
   });
 
   it('pays again with the recorded PayPal type: paypalPath empty, the bridge replaces the details with amount and code from pay_info', async () => {
-    const { model, rt } = await details(detail({ pay_type: 4 }), { [REPAY]: { ret: 0, data: { pay_info: { total_amount: '3.50', out_trade_no: 'T99' } } } });
+    const { model, rt } = await details(detail({ pay_type: 4 }), {
+      [REPAY]: { ret: 0, data: { pay_info: { total_amount: '3.50', out_trade_no: 'T99' } } },
+    });
     await model.payAgain();
     await rt.settle();
     expect(rt.server.to('/APP/product-order-api/auth-J/supplier_order/pay')[0].query).toEqual({ pay_type: '4', order_code: 'C1' });
@@ -128,9 +147,33 @@ describe('pages/orderDetails/orderDetails', () => {
   });
 
   it.each([
-    ['a Chinese mobile', { contact_name: '林小明', contact_prefix: '86', contact_mobile: '13800138000', country: '中国', address: '上海市徐汇区漕溪北路 18 号' }, { name: '林小明', phone: '+86 138****8000', place: '中国 上海市徐汇区漕溪北路 18 号' }],
-    ['a UK number with a numeric prefix', { contact_name: 'Alex Lin', contact_prefix: 44, contact_mobile: '7700900123', country: 'United Kingdom', address: '221 Baker Street' }, { name: 'Alex Lin', phone: '+44 770****0123', place: 'United Kingdom 221 Baker Street' }],
-    ['a short number and no prefix', { contact_name: 'Kim', contact_mobile: '12345', address: 'Harbour Road 1' }, { name: 'Kim', phone: '****45', place: 'Harbour Road 1' }],
+    [
+      'a Chinese mobile',
+      {
+        contact_name: '林小明',
+        contact_prefix: '86',
+        contact_mobile: '13800138000',
+        country: '中国',
+        address: '上海市徐汇区漕溪北路 18 号',
+      },
+      { name: '林小明', phone: '+86 138****8000', place: '中国 上海市徐汇区漕溪北路 18 号' },
+    ],
+    [
+      'a UK number with a numeric prefix',
+      {
+        contact_name: 'Alex Lin',
+        contact_prefix: 44,
+        contact_mobile: '7700900123',
+        country: 'United Kingdom',
+        address: '221 Baker Street',
+      },
+      { name: 'Alex Lin', phone: '+44 770****0123', place: 'United Kingdom 221 Baker Street' },
+    ],
+    [
+      'a short number and no prefix',
+      { contact_name: 'Kim', contact_mobile: '12345', address: 'Harbour Road 1' },
+      { name: 'Kim', phone: '****45', place: 'Harbour Road 1' },
+    ],
     ['no address in the reply', undefined, undefined],
     ['an empty address', { contact_name: ' ', contact_mobile: '', address: '' }, undefined],
   ])('shows where the parcel goes: %s', async (_case, address, shown) => {
@@ -156,7 +199,12 @@ describe('pages/orderDetails/orderDetails', () => {
     rt.server.on(DETAIL, { ret: 0, data: detail({ status: 5, product_list: [line(7), line(8, 1)] }) });
     await rt.navigation.navigateBack();
     await rt.settle();
-    expect(model.lines().filter((l: object) => model.canReview(l)).map((l) => l.product_order_supplier_sub_id)).toEqual([7]);
+    expect(
+      model
+        .lines()
+        .filter((l: object) => model.canReview(l))
+        .map((l) => l.product_order_supplier_sub_id),
+    ).toEqual([7]);
   });
 
   it('the seller row opens the shop, logistics opens with the shipment id, and a refused reload keeps what is shown', async () => {

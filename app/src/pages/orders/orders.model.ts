@@ -6,7 +6,16 @@
 import { buildUrl } from '../../runtime/navigation/url';
 import { pagedList } from '../../service/pagedList';
 import { fill } from '../../locale/fill';
-import { confirmReceipt, linesOf, openLogistics, ORDER_SHIPPED, ORDER_UNPAID, statusLabelKey, statusOf, type OrderLine } from '../../service/orderStatus';
+import {
+  confirmReceipt,
+  linesOf,
+  openLogistics,
+  ORDER_SHIPPED,
+  ORDER_UNPAID,
+  statusLabelKey,
+  statusOf,
+  type OrderLine,
+} from '../../service/orderStatus';
 import { defineScreen } from '../../shell/screen';
 
 export const PAGE_SIZE = 15;
@@ -28,7 +37,10 @@ export interface OrderBlock {
   orders: Order[];
 }
 
-const withTotal = (order: Order): Order => ({ ...order, total_count: linesOf(order).reduce((sum, line) => sum + (Number(line.count) || 0), 0) });
+const withTotal = (order: Order): Order => ({
+  ...order,
+  total_count: linesOf(order).reduce((sum, line) => sum + (Number(line.count) || 0), 0),
+});
 
 export default defineScreen((ctx) => {
   const { api, runtime } = ctx;

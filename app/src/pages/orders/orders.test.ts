@@ -3,7 +3,8 @@ import { openScreen } from '../../testing';
 
 const LIST = 'GET /APP/product-order-api/auth-J/order_list';
 const RECEIVED = 'PUT /APP/product-order-api/auth-J/order_received';
-const listCalls = (rt: { server: { to(path: string): { query: Record<string, string> }[] } }) => rt.server.to('/APP/product-order-api/auth-J/order_list');
+const listCalls = (rt: { server: { to(path: string): { query: Record<string, string> }[] } }) =>
+  rt.server.to('/APP/product-order-api/auth-J/order_list');
 
 const order = (n: number, extra: object = {}) => ({
   order_code: `C${n}`,
@@ -51,7 +52,11 @@ describe('pages/orders/orders', () => {
 
   it('adds the counts of each order: lines of 2 and 3 make x5; missing counts add nothing', async () => {
     const lines = [{ title: 'a', count: 2 }, { title: 'b', count: '3' }, { title: 'c' }];
-    const { model } = await openScreen('pages/orders/orders', { replies: { [LIST]: { ret: 0, data: { list: [order(1, { product_list: lines }), order(2, { product_list: null })], total_count: 2 } } } });
+    const { model } = await openScreen('pages/orders/orders', {
+      replies: {
+        [LIST]: { ret: 0, data: { list: [order(1, { product_list: lines }), order(2, { product_list: null })], total_count: 2 } },
+      },
+    });
     expect(model.state.orderList.map((o: { total_count: number }) => o.total_count)).toEqual([5, 0]);
   });
 
@@ -62,7 +67,9 @@ describe('pages/orders/orders', () => {
     await rt.settle();
     expect(rt.navigation.pages().map((p) => p.path)).toEqual(['pages/filter/filter']);
     const filter = rt.navigation.top()!.model as any;
-    expect(filter.state.rows.filter((row: { value: number }) => filter.isChosen(row)).map((row: { value: number }) => row.value)).toEqual([4]);
+    expect(filter.state.rows.filter((row: { value: number }) => filter.isChosen(row)).map((row: { value: number }) => row.value)).toEqual([
+      4,
+    ]);
   });
 
   it('the text "0" counts as a status', async () => {
@@ -106,7 +113,9 @@ describe('pages/orders/orders', () => {
     model.onReachBottom();
     await rt.settle();
     rt.server.on(LIST, (call: { query: Record<string, string> }) =>
-      call.query.search_content === 'tea' ? { ret: 0, data: { list: [order(7)], total_count: 1 } } : { ret: 0, data: { list: [], total_count: 0 } },
+      call.query.search_content === 'tea'
+        ? { ret: 0, data: { list: [order(7)], total_count: 1 } }
+        : { ret: 0, data: { list: [], total_count: 0 } },
     );
     model.state.search_content = 'tea';
     model.search();
@@ -160,17 +169,22 @@ describe('pages/orders/orders', () => {
     ['en', '5', 'Filter: Completed', 'No orders with the status "Completed". Try another filter'],
     ['zh-CN', '0', undefined, '您的订单中没有商品.'],
     ['en', '0', undefined, 'There are no items in your orders.'],
-  ])('(%s) filtered by status %s the list names the filter, and empty it says no order has that status', async (locale, status, named, empty) => {
-    const { model, rt } = await orders(0, { status }, { locale });
-    expect(listCalls(rt)[0].query.status).toBe(status);
-    expect(model.filterText()).toBe(named);
-    expect(model.emptyText()).toBe(empty);
-    // a search without a match says so, whatever the filter
-    model.state.search_content = 'tea';
-    model.search();
-    await rt.settle();
-    expect(model.emptyText()).toBe(locale === 'en' ? 'No orders match. Try another item name or order number' : '没有找到相关订单，换个商品名或订单号试试');
-  });
+  ])(
+    '(%s) filtered by status %s the list names the filter, and empty it says no order has that status',
+    async (locale, status, named, empty) => {
+      const { model, rt } = await orders(0, { status }, { locale });
+      expect(listCalls(rt)[0].query.status).toBe(status);
+      expect(model.filterText()).toBe(named);
+      expect(model.emptyText()).toBe(empty);
+      // a search without a match says so, whatever the filter
+      model.state.search_content = 'tea';
+      model.search();
+      await rt.settle();
+      expect(model.emptyText()).toBe(
+        locale === 'en' ? 'No orders match. Try another item name or order number' : '没有找到相关订单，换个商品名或订单号试试',
+      );
+    },
+  );
 
   it('the receipt dialog, which names no buttons, shows the phone buttons in English after choosing English', async () => {
     const { model, rt } = await orders(1, {}, { locale: 'en' });

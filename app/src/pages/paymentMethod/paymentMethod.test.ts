@@ -4,7 +4,12 @@ import { openScreen } from '../../testing';
 const FROM_CART = 'GET /APP/product-order-api/auth-J/pre_order_from_shop_cart';
 const DEFAULT_ADDRESS = 'GET /APP/user-address-api/auth-J/address_default';
 const ADDRESS = { user_address_id: 9, contact_name: 'Amy', contact_prefix: '86', contact_mobile: '1', country: 'China', address: 'Road 1' };
-const PRE_ORDER = { supplier_list: [{ supplier_name: 'A', product_list: [] }], total_product_amount: '1.00', total_ship_amount: '0.00', pay_amount: '1.00' };
+const PRE_ORDER = {
+  supplier_list: [{ supplier_name: 'A', product_list: [] }],
+  total_product_amount: '1.00',
+  total_ship_amount: '0.00',
+  pay_amount: '1.00',
+};
 
 /** Order confirmation with the chooser opened above it at the caller's pay type. */
 async function chooserOver(payType: number) {

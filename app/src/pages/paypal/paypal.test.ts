@@ -54,7 +54,7 @@ describe('pages/paypal/paypal', () => {
 
   it.each([
     ['without any reply, silently', () => new TransportError('offline'), []],
-    ['with a failed status, with the request layer\'s toast', () => ({ status: 500, headers: {}, body: '' }), ['服务器异常，请稍后再试']],
+    ["with a failed status, with the request layer's toast", () => ({ status: 500, headers: {}, body: '' }), ['服务器异常，请稍后再试']],
   ])('a report %s hides the indicator and stays', async (_, reply, toasts) => {
     const { model, rt } = await bridge({ reply });
     await model.onMessage([{ order_id: 'PP-9' }]);

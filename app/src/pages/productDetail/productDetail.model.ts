@@ -171,7 +171,7 @@ export default defineScreen((ctx) => {
     /** The variant row: the attributes to choose from, then the chosen values once the shopper chose. */
     variantRowText(): string {
       const values = state.chosen ? selectionKey(state.detailData.property_list ?? []) : '';
-      return values ? fill(ctx.t('ui.chosenVariant'), { values }) : state.detailData.skuTip ?? '';
+      return values ? fill(ctx.t('ui.chosenVariant'), { values }) : (state.detailData.skuTip ?? '');
     },
 
     setCount(value: number) {

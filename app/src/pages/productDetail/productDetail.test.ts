@@ -34,11 +34,16 @@ function productRecord(extra: Record<string, unknown> = {}) {
 
 const replies = (extra: Record<string, unknown> = {}) => ({
   [DETAIL]: { ret: 0, data: productRecord(extra) },
-  [COMMENTS]: { ret: 0, data: { list: [{ user_name: 'Amy', create_time: '2026-12-01 10:20:30', star: 5, content: 'ok', imgs: ['r1.png'] }], total_count: 4 } },
+  [COMMENTS]: {
+    ret: 0,
+    data: { list: [{ user_name: 'Amy', create_time: '2026-12-01 10:20:30', star: 5, content: 'ok', imgs: ['r1.png'] }], total_count: 4 },
+  },
   [STATS]: { ret: 0, data: { comment_label_list: [{ label_name: 'Good', count: 2 }] } },
 });
 
-async function detail(options: { store?: Record<string, unknown>; extra?: Record<string, unknown>; replies?: Record<string, unknown> } = {}) {
+async function detail(
+  options: { store?: Record<string, unknown>; extra?: Record<string, unknown>; replies?: Record<string, unknown> } = {},
+) {
   return openScreen('pages/productDetail/productDetail', {
     query: { product_id: '5' },
     store: options.store,
@@ -62,7 +67,13 @@ describe('pages/productDetail/productDetail', () => {
     expect(model.state.detailData.detail).toBe(
       '<p style="max-width:100%;color:red;">x</p><img style="max-width:100%;height:auto;display:inline-block;margin:10rpx auto;" src="d.png" >',
     );
-    expect(rt.server.to('/APP/product-api/product_comment_list')[0].query).toEqual({ product_id: '5', page: '1', size: '1', star: '0', type: '0' });
+    expect(rt.server.to('/APP/product-api/product_comment_list')[0].query).toEqual({
+      product_id: '5',
+      page: '1',
+      size: '1',
+      star: '0',
+      type: '0',
+    });
     expect(model.state.commentList[0].time).toBe('2026-12-01');
     expect(model.state.analysisData.comment_label_list).toEqual([{ label_name: 'Good', count: 2 }]);
     expect(model.freeShipping()).toBe(true);
@@ -99,19 +110,25 @@ describe('pages/productDetail/productDetail', () => {
   it.each([
     ['zh-CN', '3 Colour,3 Size', '已选：Blue,S', '已选：Red,M'],
     ['en', '3 Colour,3 Size', 'Selected: Blue,S', 'Selected: Red,M'],
-  ])('(%s) the variant row counts the values until the shopper chooses, then names the chosen ones, and counts again after a reload', async (locale, before, first, second) => {
-    let flag = false;
-    const { model, rt } = await detail({ store: { token: 't', locale }, replies: { [FAVOURITE]: () => ((flag = !flag), { ret: 0, data: { follower_flag: flag } }) } });
-    expect(model.variantRowText()).toBe(before);
-    model.chooseType(1, 1, 'Blue');
-    expect(model.variantRowText()).toBe(first);
-    model.chooseType(0, 1, 'Red');
-    model.chooseType(1, 2, 'M');
-    expect(model.variantRowText()).toBe(second);
-    await model.toggleFavourite();
-    await rt.settle();
-    expect(model.variantRowText()).toBe(before);
-  });
+  ])(
+    '(%s) the variant row counts the values until the shopper chooses, then names the chosen ones, and counts again after a reload',
+    async (locale, before, first, second) => {
+      let flag = false;
+      const { model, rt } = await detail({
+        store: { token: 't', locale },
+        replies: { [FAVOURITE]: () => ((flag = !flag), { ret: 0, data: { follower_flag: flag } }) },
+      });
+      expect(model.variantRowText()).toBe(before);
+      model.chooseType(1, 1, 'Blue');
+      expect(model.variantRowText()).toBe(first);
+      model.chooseType(0, 1, 'Red');
+      model.chooseType(1, 2, 'M');
+      expect(model.variantRowText()).toBe(second);
+      await model.toggleFavourite();
+      await rt.settle();
+      expect(model.variantRowText()).toBe(before);
+    },
+  );
 
   it.each([
     ['zh-CN', { follower_flag: true }, false, '已收藏'],
@@ -122,7 +139,11 @@ describe('pages/productDetail/productDetail', () => {
     ['en', null, true, 'Removed from your wish list'],
     ['en', null, false, 'Added to your wish list'],
   ])('(%s) a favourite toggle answered %j, shown %s before, says which way it went', async (locale, data, before, toast) => {
-    const { model, rt } = await detail({ store: { token: 't', locale }, extra: { follower_flag: before }, replies: { [FAVOURITE]: { ret: 0, data } } });
+    const { model, rt } = await detail({
+      store: { token: 't', locale },
+      extra: { follower_flag: before },
+      replies: { [FAVOURITE]: { ret: 0, data } },
+    });
     await model.toggleFavourite();
     await rt.settle();
     expect(rt.toasts()).toEqual([toast]);
@@ -171,15 +192,18 @@ describe('pages/productDetail/productDetail', () => {
   });
 
   describe('add to cart and buy now', () => {
-    it.each([['addToCart'], ['buyNow']] as const)('%s without a token opens the login screen and sends and writes nothing', async (action) => {
-      const { model, rt } = await detail();
-      model.openSku(action === 'addToCart' ? 1 : 2);
-      await model[action]();
-      await rt.settle();
-      expect(rt.navigation.top()?.path).toBe('pages/login/login');
-      expect(rt.server.to('/APP/product-api/auth-J/shop_cart')).toHaveLength(0);
-      expect(rt.store.has('preOrderData')).toBe(false);
-    });
+    it.each([['addToCart'], ['buyNow']] as const)(
+      '%s without a token opens the login screen and sends and writes nothing',
+      async (action) => {
+        const { model, rt } = await detail();
+        model.openSku(action === 'addToCart' ? 1 : 2);
+        await model[action]();
+        await rt.settle();
+        expect(rt.navigation.top()?.path).toBe('pages/login/login');
+        expect(rt.server.to('/APP/product-api/auth-J/shop_cart')).toHaveLength(0);
+        expect(rt.store.has('preOrderData')).toBe(false);
+      },
+    );
 
     it('adds the selected SKU with the quantity, toasts and closes the popup', async () => {
       const { model, rt } = await detail({ store: { token: 't' }, replies: { [CART]: { ret: 0 } } });
@@ -206,7 +230,9 @@ describe('pages/productDetail/productDetail', () => {
       model.chooseType(0, 1, 'Black');
       await model[action]();
       await rt.settle();
-      expect(rt.log.filter((c) => c.kind === 'toast')).toEqual([{ kind: 'toast', title: 'Please select product specification', icon: 'none', duration: 2000 }]);
+      expect(rt.log.filter((c) => c.kind === 'toast')).toEqual([
+        { kind: 'toast', title: 'Please select product specification', icon: 'none', duration: 2000 },
+      ]);
       expect(rt.server.to('/APP/product-api/auth-J/shop_cart')).toHaveLength(0);
       expect(rt.navigation.top()?.path).toBe('pages/productDetail/productDetail');
     });
@@ -270,7 +296,10 @@ describe('pages/productDetail/productDetail', () => {
   });
 
   it.each([
-    ['weixin', { kind: 'share', request: { provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: 'https://mall.example/landing' } }],
+    [
+      'weixin',
+      { kind: 'share', request: { provider: 'weixin', scene: 'WXSceneSession', type: 1, summary: 'https://mall.example/landing' } },
+    ],
     ['facebook', { kind: 'openUrl', url: 'https://fb.example/sharer.php?u=https%3A%2F%2Fmall.example%2Flanding&t=Hi' }],
   ] as const)('sharing to %s closes the sheet at once and shares the landing page', async (target, call) => {
     const { model, rt } = await openScreen('pages/productDetail/productDetail', {

@@ -26,7 +26,12 @@ const DIALOGS = {
   4: { field: 'email', title: 'messages.email' },
   5: { field: 'new_account', title: 'messages.modifyAccountNumber' },
 } as const;
-const RECORD_FIELD = { user_name: 'user_name', contact_mobile: 'contact_mobile', email: 'email', new_account: 'curr_login_account' } as const;
+const RECORD_FIELD = {
+  user_name: 'user_name',
+  contact_mobile: 'contact_mobile',
+  email: 'email',
+  new_account: 'curr_login_account',
+} as const;
 
 export default defineScreen((ctx) => {
   const { runtime, api } = ctx;
@@ -62,7 +67,12 @@ export default defineScreen((ctx) => {
   /** All four profile fields go along, the untouched ones as last loaded. */
   async function improveInfo(type: 1 | 2 | 3 | 4): Promise<void> {
     const user = state.userInfo;
-    const body = { avatar: user.avatar ?? '', contact_mobile: user.contact_mobile ?? '', email: user.email ?? '', user_name: user.user_name ?? '' };
+    const body = {
+      avatar: user.avatar ?? '',
+      contact_mobile: user.contact_mobile ?? '',
+      email: user.email ?? '',
+      user_name: user.user_name ?? '',
+    };
     if (type === 1) body.avatar = state.avatar_url;
     if (type === 2) body.user_name = state.user_name;
     if (type === 3) body.contact_mobile = state.contact_mobile;

@@ -10,7 +10,8 @@ const replies = {
   'PUT /APP/user-api/update_pwd': { ret: 0, data: null },
   'UPLOAD /image-qiniu-api/upload/APP': { ret: 0, data: { url: 'http://mall/uploads/new.png' } },
 };
-const open = (extra: Record<string, unknown> = {}) => openScreen('pages/profile/profile', { replies: { ...replies, ...extra }, store: { token: 'tok' } });
+const open = (extra: Record<string, unknown> = {}) =>
+  openScreen('pages/profile/profile', { replies: { ...replies, ...extra }, store: { token: 'tok' } });
 
 describe('pages/profile/profile', () => {
   it('shows the default avatar for a record without one', async () => {
@@ -70,7 +71,10 @@ describe('pages/profile/profile', () => {
     await rt.settle();
     expect(rt.log.find((c) => c.kind === 'pickPictures')).toEqual({ kind: 'pickPictures', count: 1 });
     expect(rt.server.to('/image-qiniu-api/upload/APP')[0].json).toEqual({ file: '/local/me.jpg' });
-    expect(rt.server.to('/APP/user-api/auth-J/improve_info')[0].json).toMatchObject({ avatar: 'http://mall/uploads/new.png', user_name: 'Mia' });
+    expect(rt.server.to('/APP/user-api/auth-J/improve_info')[0].json).toMatchObject({
+      avatar: 'http://mall/uploads/new.png',
+      user_name: 'Mia',
+    });
   });
 
   it('leaves the profile alone when the upload is refused', async () => {

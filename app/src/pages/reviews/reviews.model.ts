@@ -49,7 +49,13 @@ export default defineScreen((ctx) => {
   }
 
   const reviews = pagedList<ReviewRecord>(state, () => ({
-    reply: api.getProductCommentList({ product_id: state.product_id, page: state.page, size: state.size, star: state.star, type: state.type }),
+    reply: api.getProductCommentList({
+      product_id: state.product_id,
+      page: state.page,
+      size: state.size,
+      star: state.star,
+      type: state.type,
+    }),
     show(records, mode) {
       const list = withDay<ReviewRecord>(records);
       state.commentList = mode === 'replace' ? list : [...state.commentList, ...list];

@@ -19,10 +19,21 @@ const reviewsOf = (total: number) => (call: { query: Record<string, string> }) =
   return { ret: 0, data: { list, total_count: total } };
 };
 
-const stats = { avg_star: 4.2, total_count: 20, star1_count: 1, star2_count: 0, star4_count: 5, star5_count: 7, comment_label_list: [{ label_name: 'Good', count: 3 }] };
+const stats = {
+  avg_star: 4.2,
+  total_count: 20,
+  star1_count: 1,
+  star2_count: 0,
+  star4_count: 5,
+  star5_count: 7,
+  comment_label_list: [{ label_name: 'Good', count: 3 }],
+};
 
 async function reviews(total = 25, statistics: object = stats) {
-  return openScreen('pages/reviews/reviews', { query: { product_id: '9' }, replies: { [STATS]: { ret: 0, data: statistics }, [LIST]: reviewsOf(total) } });
+  return openScreen('pages/reviews/reviews', {
+    query: { product_id: '9' },
+    replies: { [STATS]: { ret: 0, data: statistics }, [LIST]: reviewsOf(total) },
+  });
 }
 
 const lastQuery = (rt: Awaited<ReturnType<typeof reviews>>['rt']) => rt.server.to('/APP/product-api/product_comment_list').at(-1)!.query;

@@ -47,7 +47,13 @@ export default defineScreen((ctx) => {
   });
 
   const results = pagedList<SearchProduct>(state, () => ({
-    reply: api.getProductList({ category_id: state.category_id, page: state.page, size: state.size, search_name: state.search_name, sort_type: state.sort_type }),
+    reply: api.getProductList({
+      category_id: state.category_id,
+      page: state.page,
+      size: state.size,
+      search_name: state.search_name,
+      sort_type: state.sort_type,
+    }),
     show(list, mode) {
       state.productList = mode === 'replace' ? list : [...state.productList, ...list];
       state.productList2 = util.dealList(state.productList);

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../testing';
 
 const LIST = 'GET /APP/product-api/product_list';
-const product = (id: number, ship_price: number | string = 0) => ({ product_id: id, main_img: '', title: `P${id}`, price: 1, ship_price, star: 5, sold_count: 1, categories: [] });
+const product = (id: number, ship_price: number | string = 0) => ({
+  product_id: id,
+  main_img: '',
+  title: `P${id}`,
+  price: 1,
+  ship_price,
+  star: 5,
+  sold_count: 1,
+  categories: [],
+});
 
 /** Pages of `total` products; the sort order shifts the ids so a change of order is visible. */
 const pages = (total: number) => (call: { query: Record<string, string> }) => {
@@ -10,7 +19,10 @@ const pages = (total: number) => (call: { query: Record<string, string> }) => {
   const size = Number(call.query.size);
   const offset = Number(call.query.sort_type) * 100;
   const count = Math.max(0, Math.min(size, total - (page - 1) * size));
-  return { ret: 0, data: { list: Array.from({ length: count }, (_, i) => product(offset + (page - 1) * size + i + 1)), total_count: total } };
+  return {
+    ret: 0,
+    data: { list: Array.from({ length: count }, (_, i) => product(offset + (page - 1) * size + i + 1)), total_count: total },
+  };
 };
 
 const ids = (list: readonly { product_id: number | string }[]) => list.map((p) => p.product_id);
@@ -18,7 +30,13 @@ const ids = (list: readonly { product_id: number | string }[]) => list.map((p) =
 describe('pages/search/search', () => {
   it('without parameters asks page 1 of category 0, an empty text and best match; mode 2, with the labels in the language of the moment', async () => {
     const { model, rt } = await openScreen('pages/search/search', { replies: { [LIST]: pages(3) }, store: { locale: 'en' } });
-    expect(rt.server.to('/APP/product-api/product_list')[0].query).toEqual({ category_id: '0', page: '1', size: '10', search_name: '', sort_type: '0' });
+    expect(rt.server.to('/APP/product-api/product_list')[0].query).toEqual({
+      category_id: '0',
+      page: '1',
+      size: '10',
+      search_name: '',
+      sort_type: '0',
+    });
     expect(model.state.type).toBe(2);
     expect(model.state.list).toEqual([
       { text: 'Best Match', value: 0 },
@@ -30,7 +48,10 @@ describe('pages/search/search', () => {
   });
 
   it('sends the category and a text holding "&" and Chinese letters whole', async () => {
-    const { rt } = await openScreen('pages/search/search', { replies: { [LIST]: pages(3) }, query: { category_id: '7', search_name: '手机&壳 x=1' } });
+    const { rt } = await openScreen('pages/search/search', {
+      replies: { [LIST]: pages(3) },
+      query: { category_id: '7', search_name: '手机&壳 x=1' },
+    });
     expect(rt.server.to('/APP/product-api/product_list')[0].query).toMatchObject({ category_id: '7', search_name: '手机&壳 x=1' });
   });
 

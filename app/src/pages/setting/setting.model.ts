@@ -77,7 +77,9 @@ export default defineScreen((ctx) => {
     async bindWechat() {
       const credential = await weixinCredential(runtime);
       if (!credential) return;
-      const reply = await send(runtime, () => api.bandWx({ access_token: credential.access_token, open_id: credential.openid }), { loading: false });
+      const reply = await send(runtime, () => api.bandWx({ access_token: credential.access_token, open_id: credential.openid }), {
+        loading: false,
+      });
       if (isSuccess(reply)) runtime.feedback.toast({ title: SUCCESS_TOAST, icon: 'none' });
     },
 

@@ -5,7 +5,10 @@ const USER = 'GET /APP/user-api/auth-J/user_info';
 const open = (options: { token?: boolean; user?: object } = {}) =>
   openScreen('pages/setting/setting', {
     store: options.token === false ? {} : { token: 'tok' },
-    replies: { [USER]: { ret: 0, data: options.user ?? { had_band_wx_login: 1 } }, 'PUT /APP/user-wechat-api/auth-J/band_wx': { ret: 0, data: null } },
+    replies: {
+      [USER]: { ret: 0, data: options.user ?? { had_band_wx_login: 1 } },
+      'PUT /APP/user-wechat-api/auth-J/band_wx': { ret: 0, data: null },
+    },
   });
 
 describe('pages/setting/setting', () => {

@@ -68,13 +68,7 @@ export interface ApplicationForm {
   [field: string]: unknown;
 }
 
-export type ErrorFlag =
-  | 'accountError'
-  | 'passwordError'
-  | 'emailError'
-  | 'companyNameError'
-  | 'supplierNameError'
-  | 'contactMobileError';
+export type ErrorFlag = 'accountError' | 'passwordError' | 'emailError' | 'companyNameError' | 'supplierNameError' | 'contactMobileError';
 
 export interface FormInput {
   field: 'login_account' | 'login_password' | 'email' | 'company_name' | 'supplier_name' | 'contact_mobile';
@@ -92,7 +86,13 @@ export const FORM_INPUTS: readonly FormInput[] = [
   { field: 'email', keyboard: 'email', placeholder: 'messages.email', tip: 'form.email', error: 'emailError' },
   { field: 'company_name', keyboard: 'text', placeholder: 'form.companyName', tip: 'form.companyNameTip', error: 'companyNameError' },
   { field: 'supplier_name', keyboard: 'text', placeholder: 'form.supplierName', tip: 'form.supplierNameTip', error: 'supplierNameError' },
-  { field: 'contact_mobile', keyboard: 'text', placeholder: 'messages.contactMobile', tip: 'form.contactMobileTip', error: 'contactMobileError' },
+  {
+    field: 'contact_mobile',
+    keyboard: 'text',
+    placeholder: 'messages.contactMobile',
+    tip: 'form.contactMobileTip',
+    error: 'contactMobileError',
+  },
 ];
 
 /** Each error flag and the form field whose empty text raises it. */

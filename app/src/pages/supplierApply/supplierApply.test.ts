@@ -10,7 +10,12 @@ const UPLOAD = 'UPLOAD /image-qiniu-api/upload/APP';
 const APPLY_PATH = '/APP/supplier-api/auth-J/supplier_apply';
 const ORDER_PATH = '/APP/supplier-api/auth-J/enrolment_order';
 
-const PICTURES = { logo: 'http://mall/u/1.png', id_img: 'http://mall/u/2.png', photo: 'http://mall/u/3.png', supplier_img: 'http://mall/u/4.png' };
+const PICTURES = {
+  logo: 'http://mall/u/1.png',
+  id_img: 'http://mall/u/2.png',
+  photo: 'http://mall/u/3.png',
+  supplier_img: 'http://mall/u/4.png',
+};
 const RECORD = {
   supplier_apply_id: 12,
   login_account: '10086',
@@ -38,17 +43,50 @@ async function apply(record: object = { status: 0 }, extra: Record<string, unkno
 
 /** A form that passes validation, ticked. */
 function fill(model: any) {
-  Object.assign(model.state.form, { login_account: '10086', login_password: 'secret1', email: 'shop@mall.cn', company_name: 'Ltd', supplier_name: 'Store', contact_mobile: '138', ...PICTURES });
+  Object.assign(model.state.form, {
+    login_account: '10086',
+    login_password: 'secret1',
+    email: 'shop@mall.cn',
+    company_name: 'Ltd',
+    supplier_name: 'Store',
+    contact_mobile: '138',
+    ...PICTURES,
+  });
   model.state.checked = true;
 }
 
 describe('pages/supplierApply/supplierApply', () => {
   it.each([
-    [0, undefined, ['login_account', 'login_password', 'email', 'company_name', 'supplier_name', 'contact_mobile'], { locked: false, apply: true, pay: false }],
-    [1, '状态：正在申请,请等待批准', ['login_account', 'email', 'company_name', 'supplier_name', 'contact_mobile'], { locked: false, apply: false, pay: false }],
-    [2, '状态：同意申请,待支付', ['login_account', 'email', 'company_name', 'supplier_name', 'contact_mobile'], { locked: true, apply: false, pay: true }],
-    [3, '状态：拒绝申请', ['login_account', 'login_password', 'email', 'company_name', 'supplier_name', 'contact_mobile'], { locked: false, apply: true, pay: false }],
-    [4, '状态：已支付,开通账号', ['login_account', 'email', 'company_name', 'supplier_name', 'contact_mobile'], { locked: true, apply: false, pay: false }],
+    [
+      0,
+      undefined,
+      ['login_account', 'login_password', 'email', 'company_name', 'supplier_name', 'contact_mobile'],
+      { locked: false, apply: true, pay: false },
+    ],
+    [
+      1,
+      '状态：正在申请,请等待批准',
+      ['login_account', 'email', 'company_name', 'supplier_name', 'contact_mobile'],
+      { locked: false, apply: false, pay: false },
+    ],
+    [
+      2,
+      '状态：同意申请,待支付',
+      ['login_account', 'email', 'company_name', 'supplier_name', 'contact_mobile'],
+      { locked: true, apply: false, pay: true },
+    ],
+    [
+      3,
+      '状态：拒绝申请',
+      ['login_account', 'login_password', 'email', 'company_name', 'supplier_name', 'contact_mobile'],
+      { locked: false, apply: true, pay: false },
+    ],
+    [
+      4,
+      '状态：已支付,开通账号',
+      ['login_account', 'email', 'company_name', 'supplier_name', 'contact_mobile'],
+      { locked: true, apply: false, pay: false },
+    ],
   ])('status %i: line %j, inputs and controls', async (status, line, inputs, controls) => {
     const { model } = await apply({ ...RECORD, status });
     expect(model.statusLine()).toBe(line);
@@ -72,9 +110,19 @@ describe('pages/supplierApply/supplierApply', () => {
   });
 
   it('the slots in their order and captions; the account name brings up the numeric keyboard', () => {
-    expect(PICTURE_SLOTS.map(({ field, caption }) => `${field}:${caption}`)).toEqual(['logo:business', 'id_img:ID', 'photo:Photo', 'supplier_img:logo']);
+    expect(PICTURE_SLOTS.map(({ field, caption }) => `${field}:${caption}`)).toEqual([
+      'logo:business',
+      'id_img:ID',
+      'photo:Photo',
+      'supplier_img:logo',
+    ]);
     expect(FORM_INPUTS.map(({ field, keyboard }) => `${field}:${keyboard}`)).toEqual([
-      'login_account:numeric', 'login_password:password', 'email:email', 'company_name:text', 'supplier_name:text', 'contact_mobile:text',
+      'login_account:numeric',
+      'login_password:password',
+      'email:email',
+      'company_name:text',
+      'supplier_name:text',
+      'contact_mobile:text',
     ]);
   });
 
@@ -105,7 +153,15 @@ describe('pages/supplierApply/supplierApply', () => {
     model.state.accountError = true;
     model.state.form[field] = value;
     await model.apply();
-    const flags = ['accountError', 'passwordError', 'emailError', 'companyNameError', 'supplierNameError', 'contactMobileError', 'supplierImgError'] as const;
+    const flags = [
+      'accountError',
+      'passwordError',
+      'emailError',
+      'companyNameError',
+      'supplierNameError',
+      'contactMobileError',
+      'supplierImgError',
+    ] as const;
     expect(flags.filter((name) => model.state[name])).toEqual([flag]);
     expect(rt.server.to(APPLY_PATH).filter((call) => call.method === 'POST')).toHaveLength(0);
   });
@@ -117,9 +173,19 @@ describe('pages/supplierApply/supplierApply', () => {
     await model.apply();
     await rt.settle();
     const [commit] = rt.server.to(APPLY_PATH).filter((call) => call.method === 'POST');
-    expect(commit.json).toEqual({ ...RECORD, status: 3, check_reason: 'blurry ID', extra_field: 'kept', login_account: ' ', login_password: 'secret1' });
+    expect(commit.json).toEqual({
+      ...RECORD,
+      status: 3,
+      check_reason: 'blurry ID',
+      extra_field: 'kept',
+      login_account: ' ',
+      login_password: 'secret1',
+    });
     expect(rt.toasts()).toEqual(['success']);
-    expect(rt.log.filter((call) => call.kind === 'showLoading' || call.kind === 'hideLoading').map((call) => call.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(rt.log.filter((call) => call.kind === 'showLoading' || call.kind === 'hideLoading').map((call) => call.kind)).toEqual([
+      'showLoading',
+      'hideLoading',
+    ]);
     expect(rt.server.to(APPLY_PATH).filter((call) => call.method === 'GET')).toHaveLength(2);
   });
 
@@ -145,7 +211,7 @@ describe('pages/supplierApply/supplierApply', () => {
     expect([model.state.pay_type, model.state.checked]).toEqual([4, true]);
   });
 
-  it('the chooser\'s return shows with the new pay type kept across the reload', async () => {
+  it("the chooser's return shows with the new pay type kept across the reload", async () => {
     const { model, rt } = await apply({ ...RECORD, status: 2 });
     model.choosePayType();
     await rt.settle();
@@ -204,7 +270,10 @@ describe('pages/supplierApply/supplierApply', () => {
     await rt.settle();
     const kinds = rt.log.map((call) => call.kind).filter((kind) => ['showLoading', 'hideLoading', 'payment', 'modal'].includes(kind));
     expect(kinds).toEqual(['showLoading', 'hideLoading', 'payment', 'modal']);
-    expect(rt.log.find((call) => call.kind === 'payment')).toMatchObject({ provider: 'wxpay', orderInfo: { appid: 'wx', out_trade_no: 'E77' } });
+    expect(rt.log.find((call) => call.kind === 'payment')).toMatchObject({
+      provider: 'wxpay',
+      orderInfo: { appid: 'wx', out_trade_no: 'E77' },
+    });
     expect(rt.log.find((call) => call.kind === 'modal')).toMatchObject({ options: { content: dialog } });
     expect(rt.server.to(APPLY_PATH).filter((call) => call.method === 'GET')).toHaveLength(2);
   });
@@ -217,7 +286,11 @@ describe('pages/supplierApply/supplierApply', () => {
     expect(rt.store.get('paypalPath')).toBe('supplierApply');
     const move = rt.log.find((call) => call.kind === 'redirectTo');
     expect(move).toMatchObject({ path: 'pages/paypal/paypal' });
-    expect(Object.entries(move && 'query' in move ? move.query : {})).toEqual([['pay_amount', '88.00'], ['order_code', 'E77'], ['path', 'supplierApply']]);
+    expect(Object.entries(move && 'query' in move ? move.query : {})).toEqual([
+      ['pay_amount', '88.00'],
+      ['order_code', 'E77'],
+      ['path', 'supplierApply'],
+    ]);
     expect(rt.loadingShown).toBe(false);
   });
 

@@ -19,7 +19,9 @@ describe('pages/test/test', () => {
     expect(again.state.SSDKPlatformID).toBe('');
     expect(rt.log.filter((c) => c.kind === 'social').map((c) => (c as { args: unknown[] }).args)).toEqual([[22], [22]]);
     expect(rt.server.to('/APP/user-wechat-api/wx_login')[0].json).toEqual({ access_token: 'sim-weixin-m1', open_id: 'm1' });
-    expect(again.state.alertMsg).toBe(`开始授权(platName)：22授权成功。${JSON.stringify({ result: { exportData: { token: 'sim-weixin-m1', openid: 'm1' } } })}`);
+    expect(again.state.alertMsg).toBe(
+      `开始授权(platName)：22授权成功。${JSON.stringify({ result: { exportData: { token: 'sim-weixin-m1', openid: 'm1' } } })}`,
+    );
     expect(rt.navigation.top()?.path).toBe('pages/account/account');
   });
 

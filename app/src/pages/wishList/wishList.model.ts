@@ -72,7 +72,6 @@ export default defineScreen((ctx) => {
   });
   const load = favourites.load;
 
-
   return {
     state,
 

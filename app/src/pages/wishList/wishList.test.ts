@@ -18,10 +18,24 @@ function keptItems(products: number, shops: number) {
   const remove = (ids: number[], id: string) => ids.splice(ids.indexOf(Number(id)), 1);
   return {
     [PRODUCTS]: (call: { query: Record<string, string> }) =>
-      page(productIds, call, (id) => ({ product_id: id, main_img: '', title: `P${id}`, price_range_str: '8.50', line_range_str: '10.00', discount: 0.85 })),
-    [SHOPS]: (call: { query: Record<string, string> }) => page(shopIds, call, (id) => ({ supplier_id: id, supplier_name: `S${id}`, supplier_followers: 2 })),
-    [UNFAVOURITE]: (call: { query: Record<string, string> }) => (remove(productIds, call.query.product_id), { ret: 0, data: { follower_flag: false } }),
-    [UNFOLLOW]: (call: { query: Record<string, string> }) => (remove(shopIds, call.query.supplier_id), { ret: 0, data: { follower_flag: false } }),
+      page(productIds, call, (id) => ({
+        product_id: id,
+        main_img: '',
+        title: `P${id}`,
+        price_range_str: '8.50',
+        line_range_str: '10.00',
+        discount: 0.85,
+      })),
+    [SHOPS]: (call: { query: Record<string, string> }) =>
+      page(shopIds, call, (id) => ({ supplier_id: id, supplier_name: `S${id}`, supplier_followers: 2 })),
+    [UNFAVOURITE]: (call: { query: Record<string, string> }) => (
+      remove(productIds, call.query.product_id),
+      { ret: 0, data: { follower_flag: false } }
+    ),
+    [UNFOLLOW]: (call: { query: Record<string, string> }) => (
+      remove(shopIds, call.query.supplier_id),
+      { ret: 0, data: { follower_flag: false } }
+    ),
   };
 }
 
@@ -31,7 +45,8 @@ async function wishList(query: Record<string, string> = {}, counts: [number, num
   return { ...opened, sent };
 }
 
-const ids = (list: readonly { product_id?: number | string; supplier_id?: number | string }[]) => list.map((i) => i.product_id ?? i.supplier_id);
+const ids = (list: readonly { product_id?: number | string; supplier_id?: number | string }[]) =>
+  list.map((i) => i.product_id ?? i.supplier_id);
 
 describe('pages/wishList/wishList', () => {
   it.each([

@@ -2,10 +2,9 @@
 import { TransportError, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../types';
 import type { RecordedCall } from './calls';
 
-export type HttpHandler = (request: HttpRequest & { path: string; query: Record<string, string>; json: unknown }) =>
-  | HttpResponse
-  | unknown
-  | Promise<HttpResponse | unknown>;
+export type HttpHandler = (
+  request: HttpRequest & { path: string; query: Record<string, string>; json: unknown },
+) => HttpResponse | unknown | Promise<HttpResponse | unknown>;
 
 /** Scripted HTTP: a table of handlers by "METHOD /path", and the list of calls made. */
 export class ScriptedHttp implements Http {
@@ -49,7 +48,13 @@ export class ScriptedHttp implements Http {
 
   async upload(request: UploadRequest): Promise<HttpResponse> {
     this.log.push({ kind: 'upload', request });
-    return this.request({ url: request.url, method: 'UPLOAD', headers: request.headers, body: JSON.stringify({ file: request.filePath }), timeout: request.timeout });
+    return this.request({
+      url: request.url,
+      method: 'UPLOAD',
+      headers: request.headers,
+      body: JSON.stringify({ file: request.filePath }),
+      timeout: request.timeout,
+    });
   }
 
   /** Calls made to one path, newest last. */
@@ -59,5 +64,7 @@ export class ScriptedHttp implements Http {
 }
 
 function isResponse(value: unknown): value is HttpResponse {
-  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value && typeof (value as HttpResponse).body === 'string';
+  return (
+    typeof value === 'object' && value !== null && 'status' in value && 'body' in value && typeof (value as HttpResponse).body === 'string'
+  );
 }

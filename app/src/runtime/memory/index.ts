@@ -5,8 +5,26 @@
  * scripted answers for providers, dialogs and the picture picker.
  */
 import type {
-  Device, Feedback, Http, KeyValueStorage, LaunchArguments, Lifecycle, ModalOptions, ModalResult, Payments, Pictures,
-  Position, Runtime, ScreenHost, SheetItem, SignIn, SignInResult, Sharing, SocialPlugin, SystemInfo, ToastOptions,
+  Device,
+  Feedback,
+  Http,
+  KeyValueStorage,
+  LaunchArguments,
+  Lifecycle,
+  ModalOptions,
+  ModalResult,
+  Payments,
+  Pictures,
+  Position,
+  Runtime,
+  ScreenHost,
+  SheetItem,
+  SignIn,
+  SignInResult,
+  Sharing,
+  SocialPlugin,
+  SystemInfo,
+  ToastOptions,
 } from '../types';
 import { chosenLanguage, dialogButtons } from '../language/language';
 import { NavigationStack } from '../navigation/stack';

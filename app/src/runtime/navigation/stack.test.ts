@@ -10,7 +10,8 @@ function setup() {
   const events: string[] = [];
   const refused: string[] = [];
   const host: ScreenHost = {
-    kind: (path) => (TABS.includes(path) ? 'tab' : ['pages/a/a', 'pages/b/b', 'pages/messages/messages'].includes(path) ? 'page' : undefined),
+    kind: (path) =>
+      TABS.includes(path) ? 'tab' : ['pages/a/a', 'pages/b/b', 'pages/messages/messages'].includes(path) ? 'page' : undefined,
     pullDown: (path) => path === 'pages/messages/messages',
     title: (path) => `title of ${path}`,
     async create(path, entry): Promise<ScreenModel> {
@@ -41,7 +42,15 @@ describe('navigation stack', () => {
     await stack.navigateBack();
     expect(paths()).toEqual(['pages/index/index']);
     expect((stack.top()!.model!.state as { taps: number }).taps).toBe(3);
-    expect(events).toEqual(['index#1 load {}', 'index#1 show', 'index#1 hide', 'a#2 load {"x":"1"}', 'a#2 show', 'a#2 unload', 'index#1 show']);
+    expect(events).toEqual([
+      'index#1 load {}',
+      'index#1 show',
+      'index#1 hide',
+      'a#2 load {"x":"1"}',
+      'a#2 show',
+      'a#2 unload',
+      'index#1 show',
+    ]);
   });
 
   it('replaces the top screen on redirect and keeps the one beneath', async () => {
@@ -117,16 +126,18 @@ describe('navigation stack', () => {
 });
 
 describe('addresses', () => {
-  it.each([
-    [{ search_name: 'a&b=c?d#e 中' }],
-    [{ code: '%zz&' }],
-    [{ empty: '' }],
-  ])('a value built into an address arrives whole: %j', (params) => {
-    expect(parseUrl(buildUrl('pages/search/search', params))).toEqual({ path: 'pages/search/search', query: params });
-  });
+  it.each([[{ search_name: 'a&b=c?d#e 中' }], [{ code: '%zz&' }], [{ empty: '' }]])(
+    'a value built into an address arrives whole: %j',
+    (params) => {
+      expect(parseUrl(buildUrl('pages/search/search', params))).toEqual({ path: 'pages/search/search', query: params });
+    },
+  );
 
   it('reads service-supplied addresses tolerantly: bad escapes stay as written', () => {
-    expect(parseUrl('../search/search?category_id=12&q=100%&z')).toEqual({ path: '../search/search', query: { category_id: '12', q: '100%', z: '' } });
+    expect(parseUrl('../search/search?category_id=12&q=100%&z')).toEqual({
+      path: '../search/search',
+      query: { category_id: '12', q: '100%', z: '' },
+    });
   });
 
   it.each([

@@ -64,7 +64,9 @@ export function createWebFeedback(storage: Pick<KeyValueStorage, 'getText'>): Fe
       loading = false;
       (announcer ??= createAnnouncer()).say(title, urgent);
       withToasts(({ showToast }) =>
-        icon === 'success' ? showToast({ type: 'success', message: title, duration }) : showToast({ message: title, duration, wordBreak: 'break-word' }),
+        icon === 'success'
+          ? showToast({ type: 'success', message: title, duration })
+          : showToast({ message: title, duration, wordBreak: 'break-word' }),
       );
     },
     showLoading(title) {
@@ -78,7 +80,12 @@ export function createWebFeedback(storage: Pick<KeyValueStorage, 'getText'>): Fe
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       const buttons = dialogButtons({ confirmText, cancelText }, chosenLanguage(storage));
-      const options = { title: title || undefined, message: content ?? '', confirmButtonText: buttons.confirm, cancelButtonText: buttons.cancel };
+      const options = {
+        title: title || undefined,
+        message: content ?? '',
+        confirmButtonText: buttons.confirm,
+        cancelButtonText: buttons.cancel,
+      };
       try {
         const { showConfirmDialog, showDialog } = await loadDialogs();
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
@@ -89,7 +96,11 @@ export function createWebFeedback(storage: Pick<KeyValueStorage, 'getText'>): Fe
     },
     actionSheet: (items, title) => openSheet(items, { title }),
     previewImage(urls, current = 0) {
-      if (urls.length) void loadDialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }), () => undefined);
+      if (urls.length)
+        void loadDialogs().then(
+          ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+          () => undefined,
+        );
     },
   };
 }

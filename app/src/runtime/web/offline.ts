@@ -47,7 +47,12 @@ export class Connectivity {
 
   constructor(private readonly options: ConnectivityOptions) {
     const { signals } = options;
-    this.state = options.observable<ConnectivityState>({ browserOffline: signals ? !signals.navigator.onLine : false, unreachable: false, stranded: [], retrying: [] });
+    this.state = options.observable<ConnectivityState>({
+      browserOffline: signals ? !signals.navigator.onLine : false,
+      unreachable: false,
+      stranded: [],
+      retrying: [],
+    });
     signals?.addEventListener('online', () => void (this.state.browserOffline = false));
     signals?.addEventListener('offline', () => void (this.state.browserOffline = true));
   }

@@ -56,7 +56,8 @@ function alipayFacts(info: string): PayFacts {
 }
 
 export function payFacts(provider: PaymentProvider, orderInfo: unknown): PayFacts {
-  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo)) return wechatFacts(orderInfo as Record<string, unknown>);
+  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo))
+    return wechatFacts(orderInfo as Record<string, unknown>);
   if (provider === 'alipay' && typeof orderInfo === 'string') return alipayFacts(orderInfo);
   return {};
 }

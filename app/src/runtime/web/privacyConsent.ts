@@ -27,7 +27,12 @@ const TEXTS = {
   },
 };
 
-export async function askPrivacyConsent(navigation: NavigationStack, device: Pick<Device, 'agreePrivacy'>, english: boolean, policy: string): Promise<void> {
+export async function askPrivacyConsent(
+  navigation: NavigationStack,
+  device: Pick<Device, 'agreePrivacy'>,
+  english: boolean,
+  policy: string,
+): Promise<void> {
   const texts = english ? TEXTS.en : TEXTS.zh;
   const { showConfirmDialog, closeDialog } = await loadDialogs();
   let openPolicy!: () => void;

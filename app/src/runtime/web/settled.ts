@@ -5,7 +5,8 @@
  */
 export function whenSettled(): Promise<void> {
   return new Promise((done) => {
-    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 0));
+    const idle = () =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 0);
     if (document.readyState === 'complete') idle();
     else addEventListener('load', idle, { once: true });
   });

@@ -33,7 +33,10 @@ const TEXTS = {
     shareTo: (platform: number) => `分享到 ${platform}`,
   },
   en: {
-    names: { wxpay: 'WeChat Pay', alipay: 'Alipay', appleiap: 'Apple In-App Purchase', weixin: 'WeChat', apple: 'Apple' } as Record<string, string>,
+    names: { wxpay: 'WeChat Pay', alipay: 'Alipay', appleiap: 'Apple In-App Purchase', weixin: 'WeChat', apple: 'Apple' } as Record<
+      string,
+      string
+    >,
     simulator: 'simulator',
     cancel: 'Cancel',
     pay: 'Pay (simulated success)',
@@ -148,15 +151,26 @@ export function createSocialSimulator(storage: KeyValueStorage): SocialPlugin {
     async authorise(platform) {
       const id = simulatedUserId(storage);
       const texts = textsOf(storage);
-      const choice = await openSheet([{ text: texts.authorise }], { title: titled(texts, texts.socialAuthorise(platform)), cancelText: texts.cancel });
+      const choice = await openSheet([{ text: texts.authorise }], {
+        title: titled(texts, texts.socialAuthorise(platform)),
+        cancelText: texts.cancel,
+      });
       if (choice !== 0) throw { code: -1, message: 'cancelled' };
       const exportData: Record<string, string> =
-        platform === PLATFORMS.WeChat ? { token: `sim-weixin-mob-${id}`, openid: `mob-${id}` } : platform === PLATFORMS.Alipay ? { code: `sim-alipay-${id}` } : { token: `sim-facebook-${id}`, id };
+        platform === PLATFORMS.WeChat
+          ? { token: `sim-weixin-mob-${id}`, openid: `mob-${id}` }
+          : platform === PLATFORMS.Alipay
+            ? { code: `sim-alipay-${id}` }
+            : { token: `sim-facebook-${id}`, id };
       return { result: { exportData } };
     },
     share: async (platform, text, title) => {
       const texts = textsOf(storage);
-      await openSheet([{ text: texts.share }], { title: titled(texts, texts.shareTo(platform)), description: `${title}: ${text}`, cancelText: texts.cancel });
+      await openSheet([{ text: texts.share }], {
+        title: titled(texts, texts.shareTo(platform)),
+        description: `${title}: ${text}`,
+        cancelText: texts.cancel,
+      });
       return { state: 'success' };
     },
   };

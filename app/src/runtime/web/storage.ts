@@ -6,7 +6,9 @@ import type { KeyValueStorage } from '../types';
  */
 export function mirrorLocaleCookie(locale: string | undefined): void {
   if (typeof document === 'undefined') return;
-  document.cookie = locale ? `locale=${encodeURIComponent(locale)}; path=/; max-age=31536000; samesite=lax` : 'locale=; path=/; max-age=0; samesite=lax';
+  document.cookie = locale
+    ? `locale=${encodeURIComponent(locale)}; path=/; max-age=31536000; samesite=lax`
+    : 'locale=; path=/; max-age=0; samesite=lax';
 }
 
 /** localStorage, each value kept as JSON so texts and structures both come back as they went in. */

@@ -31,7 +31,9 @@ describe('web storage', () => {
   function memoryStorage(): Storage {
     const map = new Map<string, string>();
     return {
-      get length() { return map.size; },
+      get length() {
+        return map.size;
+      },
       clear: () => map.clear(),
       getItem: (k) => map.get(k) ?? null,
       key: (i) => [...map.keys()][i] ?? null,

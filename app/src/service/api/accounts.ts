@@ -15,7 +15,9 @@ export const accounts = {
   wxLogin: post<Token, SignInData>('/APP/user-wechat-api/wx_login', RECORD),
   bandWx: put<Token>('/APP/user-wechat-api/auth-J/band_wx'),
   updateAccount: put<{ new_account: string }>('/APP/user-api/auth-J/update_account', 'query'),
-  submitSysFeedback: post<{ contact_mobile: string; feedback_content: string; feedback_type: Id }>('/APP/sys-feedback-api/auth-J/submit_sys_feedback'),
+  submitSysFeedback: post<{ contact_mobile: string; feedback_content: string; feedback_type: Id }>(
+    '/APP/sys-feedback-api/auth-J/submit_sys_feedback',
+  ),
   phoneLogin: post<{ phone_num: string; phone_code: string }, SignInData>('/APP/user-phone-api/phone_login', RECORD),
   getPhoneCode: get<{ phone_num: string; national_code: Id }>('/APP/user-phone-api/phone_code'),
   bandPhone: put<{ phone_num: string; phone_code: string }>('/APP/user-phone-api/auth-J/band_phone'),

@@ -15,7 +15,16 @@ import { suppliers } from './suppliers';
 export const areas = { accounts, configuration, suppliers, products, cart, home, chat, addresses, orders, countries } as const;
 
 export const operations = {
-  ...accounts, ...configuration, ...suppliers, ...products, ...cart, ...home, ...chat, ...addresses, ...orders, ...countries,
+  ...accounts,
+  ...configuration,
+  ...suppliers,
+  ...products,
+  ...cart,
+  ...home,
+  ...chat,
+  ...addresses,
+  ...orders,
+  ...countries,
 } satisfies Record<string, OperationDefinition<unknown, unknown>>;
 
 export type OperationName = keyof typeof operations;

@@ -29,8 +29,6 @@ export interface PageArgs {
   size: number;
 }
 
-
-
 /**
  * One operation: method, path, where its argument goes and the reply shape. `A` is the argument
  * the operation takes, `R` the `data` of its successful reply; both exist only as types.
@@ -61,7 +59,13 @@ export type Operations<D> = { [K in keyof D]: OperationOf<D[K]> };
 
 type Where = Placement | ReplyShape;
 
-function definition<A, R>(method: string, path: string, fallback: Placement, where?: Placement | ReplyShape, reply?: ReplyShape): OperationDefinition<A, R> {
+function definition<A, R>(
+  method: string,
+  path: string,
+  fallback: Placement,
+  where?: Placement | ReplyShape,
+  reply?: ReplyShape,
+): OperationDefinition<A, R> {
   const placement = typeof where === 'string' ? where : fallback;
   const shape = typeof where === 'object' ? where : reply;
   return shape ? { method, path, placement, reply: shape } : { method, path, placement };
@@ -70,10 +74,14 @@ function definition<A, R>(method: string, path: string, fallback: Placement, whe
 // Each helper takes the path, then the placement when it is not the method's usual one, then the reply shape
 // (or the reply shape in place of the placement).
 // `A` and `R` are given at each operation: get<{ product_id: Id }, ProductData>(...).
-export const get = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) => definition<A, R>('get', path, 'query', where, reply);
-export const post = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) => definition<A, R>('post', path, 'body', where, reply);
-export const put = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) => definition<A, R>('put', path, 'body', where, reply);
-export const del = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) => definition<A, R>('delete', path, 'query', where, reply);
+export const get = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) =>
+  definition<A, R>('get', path, 'query', where, reply);
+export const post = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) =>
+  definition<A, R>('post', path, 'body', where, reply);
+export const put = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) =>
+  definition<A, R>('put', path, 'body', where, reply);
+export const del = <A = NoArgs, R = ServiceData>(path: string, where?: Where, reply?: ReplyShape) =>
+  definition<A, R>('delete', path, 'query', where, reply);
 
 /** Turns a table of operation definitions into callable operations bound to `request`. */
 export function bind<D extends Record<string, OperationDefinition<unknown, unknown>>>(request: Request, definitions: D): Operations<D> {
@@ -83,7 +91,8 @@ export function bind<D extends Record<string, OperationDefinition<unknown, unkno
     const shape = reply ? { reply } : {};
     operations[name] = (argument?: unknown) => {
       if (placement === 'none') return request({ url: path, method, ...shape });
-      if (placement === 'query') return request({ url: path, method, params: (argument ?? undefined) as Record<string, unknown> | undefined, ...shape });
+      if (placement === 'query')
+        return request({ url: path, method, params: (argument ?? undefined) as Record<string, unknown> | undefined, ...shape });
       return request({ url: path, method, data: argument, ...shape });
     };
   }

@@ -11,6 +11,12 @@ export const suppliers = {
   supplierCollection: put<ListedShop>('/APP/supplier-api/auth-J/supplier_collection', 'query'),
   getCollectionSupplierList: get<PageArgs & { search_name: string }, PageData>('/APP/supplier-api/auth-J/supplier_list/collection', page()),
   getSupplierInfo: get<Shop>('/APP/supplier-api/supplier_info', RECORD),
-  getSupplierList: get<PageArgs & { latitude: number | string; longitude: number | string; search_name: string }, PageData>('/APP/supplier-api/supplier_list', page()),
-  enrolmentOrder: post<{ pay_type: number; supplier_apply_id: Id; pay_amount: number | string }>('/APP/supplier-api/auth-J/enrolment_order', RECORD),
+  getSupplierList: get<PageArgs & { latitude: number | string; longitude: number | string; search_name: string }, PageData>(
+    '/APP/supplier-api/supplier_list',
+    page(),
+  ),
+  enrolmentOrder: post<{ pay_type: number; supplier_apply_id: Id; pay_amount: number | string }>(
+    '/APP/supplier-api/auth-J/enrolment_order',
+    RECORD,
+  ),
 };

@@ -12,7 +12,8 @@
  * is hidden from screen readers, so a button's name is its words alone.
  */
 const POPUP = '.van-popup:not(.van-toast)';
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The texts the watch puts on Vant's markup, in the user's language. */
 export interface PopupLabels {
@@ -52,7 +53,10 @@ function isShown(el: HTMLElement) {
 
 /** The open popup drawn over all others. */
 function topmost(open: HTMLElement[]): HTMLElement | undefined {
-  return open.reduce<HTMLElement | undefined>((top, popup) => (!top || Number(getComputedStyle(popup).zIndex) >= Number(getComputedStyle(top).zIndex) ? popup : top), undefined);
+  return open.reduce<HTMLElement | undefined>(
+    (top, popup) => (!top || Number(getComputedStyle(popup).zIndex) >= Number(getComputedStyle(top).zIndex) ? popup : top),
+    undefined,
+  );
 }
 
 function openPopups(): HTMLElement[] {
@@ -65,7 +69,9 @@ function openPopups(): HTMLElement[] {
  */
 function keepFocusInside(event: KeyboardEvent, popup: HTMLElement) {
   const parts = [popup, ...document.querySelectorAll<HTMLElement>('[data-popup-part]')];
-  const stops = parts.flatMap((part) => [...part.querySelectorAll<HTMLElement>(FOCUSABLE)]).filter((el) => isShown(el) && !el.closest('[aria-hidden=true], [inert]'));
+  const stops = parts
+    .flatMap((part) => [...part.querySelectorAll<HTMLElement>(FOCUSABLE)])
+    .filter((el) => isShown(el) && !el.closest('[aria-hidden=true], [inert]'));
   if (!stops.length) {
     event.preventDefault();
     popup.focus({ preventScroll: true });
@@ -111,13 +117,15 @@ export function watchPopups(labels: PopupLabels): () => void {
   };
   const onPointerDown = (event: PointerEvent) => {
     // A tap on a control that does not take the focus (a picture, a row) is still where the shopper was.
-    const target = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('button, a[href], input, [tabindex], [role=button]') : null;
+    const target =
+      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('button, a[href], input, [tabindex], [role=button]') : null;
     if (target && !target.closest(POPUP)) lastOutside = finder(target);
   };
 
   const review = () => {
     const open = openPopups();
-    for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')) overlay.setAttribute('aria-label', labels.close());
+    for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
+      overlay.setAttribute('aria-label', labels.close());
     for (const popup of open) if (popup.getAttribute('role') === 'dialog') popup.setAttribute('aria-modal', 'true');
     for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog')) nameDialog(dialog);
     for (const preview of document.querySelectorAll<HTMLElement>('.van-image-preview')) namePreview(preview, labels);
@@ -126,7 +134,8 @@ export function watchPopups(labels: PopupLabels): () => void {
       toast.removeAttribute('tabindex');
       toast.setAttribute('aria-hidden', 'true');
     }
-    for (const icon of document.querySelectorAll('.van-icon:not([aria-hidden]):not([role]):not([aria-label]):not([tabindex])')) icon.setAttribute('aria-hidden', 'true');
+    for (const icon of document.querySelectorAll('.van-icon:not([aria-hidden]):not([role]):not([aria-label]):not([tabindex])'))
+      icon.setAttribute('aria-hidden', 'true');
     const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const opened = open.filter((popup) => !shown.has(popup));
     if (opened.length) {

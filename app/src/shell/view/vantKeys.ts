@@ -24,7 +24,9 @@ function moveInRadioGroup(event: KeyboardEvent, target: HTMLElement) {
   if (target.getAttribute('role') !== 'radio') return;
   const group = target.closest('[role="radiogroup"]');
   if (!group) return;
-  const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')].filter((radio) => radio.getAttribute('aria-disabled') !== 'true' && !radio.hasAttribute('disabled'));
+  const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')].filter(
+    (radio) => radio.getAttribute('aria-disabled') !== 'true' && !radio.hasAttribute('disabled'),
+  );
   const index = radios.indexOf(target);
   if (index < 0 || radios.length < 2) return;
   event.preventDefault();

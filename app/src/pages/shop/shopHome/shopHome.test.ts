@@ -10,7 +10,13 @@ const pages = (total: number) => (call: { query: Record<string, string> }) => {
   const page = Number(call.query.page);
   const offset = Number(call.query.sort_type) * 100;
   const count = Math.max(0, Math.min(10, total - (page - 1) * 10));
-  const list = Array.from({ length: count }, (_, i) => ({ product_id: offset + (page - 1) * 10 + i + 1, main_img: '', title: 'P', price: 1, sold_count: 0 }));
+  const list = Array.from({ length: count }, (_, i) => ({
+    product_id: offset + (page - 1) * 10 + i + 1,
+    main_img: '',
+    title: 'P',
+    price: 1,
+    sold_count: 0,
+  }));
   return { ret: 0, data: { list, total_count: total } };
 };
 
@@ -20,7 +26,15 @@ function shopService(following = false) {
   return {
     shop,
     replies: {
-      [INFO]: () => ({ ret: 0, data: { supplier_img: 'logo.png', supplier_name: 'Cloud Attire', supplier_followers: shop.followers, follower_flag: shop.following } }),
+      [INFO]: () => ({
+        ret: 0,
+        data: {
+          supplier_img: 'logo.png',
+          supplier_name: 'Cloud Attire',
+          supplier_followers: shop.followers,
+          follower_flag: shop.following,
+        },
+      }),
       [FOLLOW]: () => {
         shop.following = !shop.following;
         shop.followers += shop.following ? 1 : -1;
@@ -31,7 +45,9 @@ function shopService(following = false) {
   };
 }
 
-async function shopHome(options: { replies?: Record<string, unknown>; query?: Record<string, string>; store?: Record<string, unknown> } = {}) {
+async function shopHome(
+  options: { replies?: Record<string, unknown>; query?: Record<string, string>; store?: Record<string, unknown> } = {},
+) {
   return openScreen('pages/shop/shopHome/shopHome', {
     query: options.query ?? { supplier_id: '2' },
     store: options.store,
@@ -100,7 +116,11 @@ describe('pages/shop/shopHome/shopHome', () => {
     await rt.settle();
     model.onReachBottom();
     await rt.settle();
-    expect(productQueries(rt).slice(1).map((q) => [q.search_name, q.sort_type, q.page])).toEqual([
+    expect(
+      productQueries(rt)
+        .slice(1)
+        .map((q) => [q.search_name, q.sort_type, q.page]),
+    ).toEqual([
       ['dress & coat', '0', '1'],
       ['dress & coat', '4', '1'],
       ['dress & coat', '4', '2'],
@@ -201,7 +221,12 @@ describe('pages/shop/shopHome/shopHome', () => {
 
   it('the more menu: home, wish list, account, suggestion; entries act without closing it, and a new show leaves it open', async () => {
     const { model, rt } = await shopHome();
-    expect(model.menu.map((e: { key: string }) => e.key)).toEqual(['messages.home', 'messages.wishList', 'messages.account', 'messages.appSuggestion']);
+    expect(model.menu.map((e: { key: string }) => e.key)).toEqual([
+      'messages.home',
+      'messages.wishList',
+      'messages.account',
+      'messages.appSuggestion',
+    ]);
     model.toggleMore();
     model.openMenuEntry(model.menu[1]);
     await rt.settle();

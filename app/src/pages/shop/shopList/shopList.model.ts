@@ -37,7 +37,13 @@ export default defineScreen((ctx) => {
   });
 
   const shops = pagedList<ShopRow>(state, () => ({
-    reply: api.getSupplierList({ latitude: state.latitude, longitude: state.longitude, search_name: state.search_name, page: state.page, size: state.size }),
+    reply: api.getSupplierList({
+      latitude: state.latitude,
+      longitude: state.longitude,
+      search_name: state.search_name,
+      page: state.page,
+      size: state.size,
+    }),
     show(list, mode) {
       state.shopList = mode === 'replace' ? list : [...state.shopList, ...list];
     },

@@ -8,7 +8,11 @@ const shops = (total: number) => (call: { query: Record<string, string> }) => {
   const page = Number(call.query.page);
   const count = Math.max(0, Math.min(10, total - (page - 1) * 10));
   const located = call.query.latitude !== '';
-  const list = Array.from({ length: count }, (_, i) => ({ supplier_id: (page - 1) * 10 + i + 1, supplier_name: 'S', distance: located ? i + 0.5 : '' }));
+  const list = Array.from({ length: count }, (_, i) => ({
+    supplier_id: (page - 1) * 10 + i + 1,
+    supplier_name: 'S',
+    distance: located ? i + 0.5 : '',
+  }));
   return { ret: 0, data: { list, total_count: total } };
 };
 
@@ -16,7 +20,9 @@ const AFTER_GATE = new Date(2022, 2, 18, 12, 0, 0, 1);
 const AT_GATE = new Date(2022, 2, 18, 12, 0, 0, 0);
 
 /** Opens the shop list with the privacy agreement and the position scripted before the screen loads. */
-async function shopList(options: { now?: Date; agreed?: boolean; position?: { latitude: number; longitude: number } | 'refused' | 'hang'; total?: number } = {}) {
+async function shopList(
+  options: { now?: Date; agreed?: boolean; position?: { latitude: number; longitude: number } | 'refused' | 'hang'; total?: number } = {},
+) {
   const app = createTestApp({ now: options.now ?? new Date(2026, 11, 23, 9, 0), replies: { [LIST]: shops(options.total ?? 25) } });
   app.rt.script.privacyAgreed = options.agreed ?? true;
   if (options.position === 'hang') app.rt.device.position = () => new Promise(() => {});
@@ -104,7 +110,14 @@ describe('pages/shop/shopList/shopList', () => {
 
   it('shows a distance only when the service measured one', async () => {
     const { model } = await shopList();
-    expect([0, 1.5, '2.25', '', undefined, null].map((distance) => model.hasDistance({ distance }))).toEqual([true, true, true, false, false, false]);
+    expect([0, 1.5, '2.25', '', undefined, null].map((distance) => model.hasDistance({ distance }))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a tap on a shop opens its shop home', async () => {
