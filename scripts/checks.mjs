@@ -1,5 +1,5 @@
 // The static checks that run beside the tests: the type checks of the three
-// workspaces and the lint. Each runs as its own process, so they overlap with
+// workspaces, the lint and the formatting. Each runs as its own process, so they overlap with
 // the tests; their output is held and shown only when a check fails.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -13,6 +13,7 @@ export const CHECKS = [
   { name: 'types (server)', cwd: 'server', command: bin('tsc', '--noEmit', '-p', '.') },
   { name: 'types (e2e)', cwd: 'e2e', command: bin('tsc', '--noEmit', '-p', '.') },
   { name: 'lint', cwd: '.', command: bin('eslint', '--max-warnings', '0', '.') },
+  { name: 'format', cwd: '.', command: bin('prettier', '--check', '.') },
   { name: 'lint rule', cwd: '.', command: [process.execPath, '--test', 'scripts/lint/'] },
 ];
 

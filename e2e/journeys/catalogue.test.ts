@@ -187,14 +187,12 @@ describe('catalogue', () => {
           sideBySide: rows.every(([a, b]) => !b || (a!.box.top < b.box.bottom && b.box.top < a!.box.bottom)),
         };
       });
-    await expect
-      .poll(grid)
-      .toEqual({
-        pictured: true,
-        columns: Math.min(2, expected.length),
-        byRows: expected.map((p: { title: string }) => p.title),
-        sideBySide: true,
-      });
+    await expect.poll(grid).toEqual({
+      pictured: true,
+      columns: Math.min(2, expected.length),
+      byRows: expected.map((p: { title: string }) => p.title),
+      sideBySide: true,
+    });
 
     // The home tab's search icon opens all products, ten a page.
     await page.goBack();
