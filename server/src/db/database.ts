@@ -21,7 +21,20 @@ const WRITE = /^\s*(insert|update|delete|create|alter|drop|truncate)\b/i;
 export type Isolation = 'serializable' | 'read committed';
 
 /** How often a transaction that lost a serialization conflict is run again before the error is let through. */
-const TRANSACTION_ATTEMPTS = 12;
+const TRANSACTION_ATTEMPTS = 25;
+/** The longest pause before running a transaction that lost a conflict again. */
+const MAX_RETRY_PAUSE_MS = 250;
+
+/**
+ * The pause before attempt `attempt + 1`: it doubles with each lost attempt up to
+ * MAX_RETRY_PAUSE_MS, and its random second half spreads the losers apart. Under a burst the
+ * transaction that beat this one, and the others it raced, must have ended before it runs
+ * again, or it loses to them once more: a few milliseconds are not enough on a busy machine.
+ */
+export function retryPause(attempt: number): number {
+  const ceiling = Math.min(MAX_RETRY_PAUSE_MS, 2 ** (attempt + 1));
+  return ceiling / 2 + (Math.random() * ceiling) / 2;
+}
 
 /**
  * The mall's database, on SQLite or PostgreSQL through one Kysely instance. Queries are
@@ -95,8 +108,9 @@ export class Db {
 
   /**
    * Runs `work` in one transaction (a nested call joins the outer one). PostgreSQL runs it
-   * serializable and, when it lost a conflict with another transaction, runs it again (up to
-   * TRANSACTION_ATTEMPTS times), so a conflict is not answered as an error; `work` must
+   * serializable and, when it lost a conflict with another transaction (a serialization failure
+   * or a deadlock, at any statement or at COMMIT), runs it again after a growing, randomized
+   * pause (up to TRANSACTION_ATTEMPTS times), so a conflict is not answered as an error; `work` must
    * therefore do nothing but database work that can be repeated. SQLite takes the write lock
    * at the start, so its transactions run one after another.
    *
@@ -111,7 +125,7 @@ export class Db {
         return await this.attemptTransaction(work, isolation);
       } catch (error) {
         if (attempt >= TRANSACTION_ATTEMPTS || !isConflict(error)) throw error;
-        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+        await new Promise((r) => setTimeout(r, retryPause(attempt)));
       }
     }
   }
