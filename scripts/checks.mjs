@@ -1,6 +1,7 @@
 // The static checks that run beside the tests: the type checks of the three
-// workspaces, the lint and the formatting. Each runs as its own process, so they overlap with
-// the tests; their output is held and shown only when a check fails.
+// workspaces, the lint and the formatting. Each runs as its own process, so
+// they overlap with the tests; their output is held and shown only when a
+// check fails.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
