@@ -4,6 +4,7 @@
  * number with its middle hidden, as anyone looking over the shopper's
  * shoulder may see the screen.
  */
+import { maskedPhone } from '../../../../contract/privacy';
 
 export interface OrderAddress {
   contact_name?: string;
@@ -17,13 +18,6 @@ export interface ShownAddress {
   name: string;
   phone: string;
   place: string;
-}
-
-/** "13800138000" → "138****8000"; a short number keeps only its last two digits. */
-export function maskedPhone(phone: string): string {
-  const digits = phone.trim();
-  if (!digits) return '';
-  return digits.length >= 7 ? `${digits.slice(0, 3)}****${digits.slice(-4)}` : `****${digits.slice(-2)}`;
 }
 
 /** The address to show, or undefined when the reply carries none. */
