@@ -68,4 +68,26 @@ describe('app shell', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBe('true');
   });
+
+  it("keeps the page's font when Vant's own sheets arrive, so the page is not laid out again in another font", async () => {
+    const { page, open } = await newPhone(journey.browser, journey.mall.url);
+    // The font of the first frame, read before any of the app's code has run.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { firstFont: string }).firstFont = getComputedStyle(document.body).fontFamily;
+      });
+    });
+    await open('/');
+    // Vant's base sheet, which names a font list of its own for the body, comes with the carousel.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-base-font')))
+      .not.toBe('');
+    const fonts = await page.evaluate(() => ({
+      first: (window as unknown as { firstFont: string }).firstFont,
+      now: getComputedStyle(document.body).fontFamily,
+      card: getComputedStyle(document.querySelector('#app .product-card__title')!).fontFamily,
+    }));
+    expect(fonts.first).toMatch(/WenQuanYi Micro Hei/);
+    expect(fonts).toEqual({ first: fonts.first, now: fonts.first, card: fonts.first });
+  });
 });

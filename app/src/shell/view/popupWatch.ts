@@ -101,6 +101,25 @@ function finder(el: HTMLElement): () => HTMLElement | null {
   return () => (el.isConnected ? el : scope.isConnected ? (scope.querySelectorAll<HTMLElement>(selector)[index] ?? null) : null);
 }
 
+/** What the review looks after: popups and their overlays, and icons to hide. */
+const WATCHED = '.van-popup, .van-overlay, .van-icon';
+const holdsWatched = (node: Node) => node instanceof Element && (node.matches(WATCHED) || node.querySelector(WATCHED) !== null);
+
+/**
+ * Whether a change of the page can matter to the review: a popup or overlay
+ * shown, hidden or changed inside, or one of them or an icon added or
+ * removed. The rest (a feed drawn, a carousel sliding) is left alone, so the
+ * review, which reads styles, does not run on every frame of the page's work.
+ */
+function concernsPopups(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : null;
+  if (target?.closest('.van-popup, .van-overlay')) return true;
+  if (record.type !== 'childList') return false;
+  for (const node of record.addedNodes) if (holdsWatched(node)) return true;
+  for (const node of record.removedNodes) if (holdsWatched(node)) return true;
+  return false;
+}
+
 /** How long the focus waits for its control to be drawn again after the popups have closed. */
 const RETURN_WAIT_MS = 3000;
 
@@ -168,8 +187,9 @@ export function watchPopups(labels: PopupLabels): () => void {
   };
 
   let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
+  const observer = new MutationObserver((records) => {
+    // A focus still to be given back waits for its control, which may be drawn anywhere.
+    if (queued || (!returnTo && !records.some(concernsPopups))) return;
     queued = true;
     queueMicrotask(() => {
       queued = false;
