@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from './chromium.mjs';
-import { appCodeOf } from '../app/scripts/first-screen.ts';
+import { appCodeOf } from '../contract/servedPage.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const appRoot = join(root, 'app');

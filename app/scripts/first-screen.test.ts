@@ -258,9 +258,10 @@ describe("the app's code, started after the first frame", () => {
 
   /**
    * A page at `address` whose paints, frames and timers the test runs by hand; `paintTiming` false
-   * for a browser without paint timing, `served` false for a page without a served first view.
+   * for a browser without paint timing, `served` the served first view the page holds (none for
+   * false), `sheets` the stylesheet links it holds.
    */
-  function startingPage(address: string, paintTiming = true, served = true) {
+  function startingPage(address: string, paintTiming = true, served: string | false = 'served-home', sheets: string[] = []) {
     const added: { tag: string; rel?: string; as?: string; type?: string; href?: string; src?: string; crossOrigin?: string }[] = [];
     const frames: (() => void)[] = [];
     const timers: { run: () => void; ms: number }[] = [];
@@ -279,14 +280,16 @@ describe("the app's code, started after the first frame", () => {
       location: new URL(address, HOST),
       document: {
         createElement: (tag: string) => ({ tag }),
-        getElementById: (id: string) => (served && id === 'served-home' ? {} : null),
+        getElementById: (id: string) => (id === served ? {} : null),
+        querySelector: (selector: string) =>
+          sheets.some((href) => selector === `link[rel="stylesheet"][href="${href}"]`) ? { tag: 'link' } : null,
         head: { appendChild: (el: (typeof added)[number]) => void added.push({ ...el }) },
       },
       PerformanceObserver: paintTiming ? Observer : undefined,
       requestAnimationFrame: (run: () => void) => void frames.push(run),
       setTimeout: (run: () => void, ms: number) => void timers.push({ run, ms }),
     } as unknown as Window;
-    startAppCode(win, code, 1000, 'served-home');
+    startAppCode(win, code, 1000, ['served-home', 'served-product']);
     const paint = (...names: string[]) => [...observers].forEach((report) => report(names));
     return { added, frames, timers, paint };
   }
@@ -311,6 +314,13 @@ describe("the app's code, started after the first frame", () => {
     // The longer wait for a page that is not drawn finds it started.
     started.timers.forEach((t) => t.run());
     expect(started.added).toHaveLength(preloads.length + 1);
+  });
+
+  it('a served product page waits for its first frame too, and leaves the sheets the service wrote in', () => {
+    const started = startingPage('/pages/productDetail/productDetail?product_id=3', true, 'served-product', ['/assets/detail-2.css']);
+    expect(started.added).toEqual([]);
+    started.paint('first-contentful-paint');
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js', '/assets/detail-1.js']);
   });
 
   it("a page without a served first view (a product link, the worker's shell) starts at once, with the screen's files", () => {

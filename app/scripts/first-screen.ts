@@ -3,9 +3,10 @@
  * - an inline script, first in <body>, starts the opened screen's first
  *   service calls (src/shell/startEarly.ts); the web transport takes them
  *   over;
- * - on the home address the app's code starts once the page's first frame,
- *   with the served first view, is drawn (src/shell/startAppCode.ts; at once
- *   on any other): the entry chunk with the home screen's
+ * - on a page served with a first view (the home address, a product link)
+ *   the app's code starts once the page's first frame, with that view, is
+ *   drawn (src/shell/startAppCode.ts; at once on any other): the entry chunk
+ *   with the home screen's
  *   chunks (model, view and what they import) beside it instead of after it
  *   has run, and for a shared link that screen's chunks and sheets;
  * - the style sheets of the shell and the home screen are written into the
@@ -13,9 +14,9 @@
  *   browser draws the served first view as soon as it has parsed it.
  */
 import { minifySync, type Plugin, type ResolvedConfig } from 'vite';
-import { SERVED_HOME_ID } from '../src/pages/index/servedHome.ts';
+import { APP_CODE_ID, escapeRegExp, inlineStyleSheets, SERVED_VIEW_IDS, type AppCode } from '../../contract/servedPage.ts';
 import { createServiceSettings } from '../src/service/settings.ts';
-import { APP_CODE_ID, FIRST_FRAME_WAIT_MS, startAppCode, type AppCode } from '../src/shell/startAppCode.ts';
+import { FIRST_FRAME_WAIT_MS, startAppCode } from '../src/shell/startAppCode.ts';
 import { DEEP_LINK_SCREENS, startEarlyCalls } from '../src/shell/startEarly.ts';
 
 // The window property the web transport reads (src/runtime/web/early.ts) and the home feed's page
@@ -47,18 +48,10 @@ export function appCodeScript(code: AppCode): string {
   const read = `JSON.parse(document.getElementById(${JSON.stringify(APP_CODE_ID)}).textContent)`;
   const start = minified(
     'app-code.js',
-    `(${startAppCode.toString()})(window, ${read}, ${FIRST_FRAME_WAIT_MS}, ${JSON.stringify(SERVED_HOME_ID)});`,
+    `(${startAppCode.toString()})(window, ${read}, ${FIRST_FRAME_WAIT_MS}, ${JSON.stringify(SERVED_VIEW_IDS)});`,
   );
   return `<script type="application/json" id="${APP_CODE_ID}">${data}</script><script>${start}</script>`;
 }
-
-/** The files of the app's start written in a built page, or undefined for a page without them. */
-export function appCodeOf(html: string): AppCode | undefined {
-  const data = new RegExp(`<script type="application/json" id="${APP_CODE_ID}">([^<]*)</script>`).exec(html);
-  return data ? (JSON.parse(data[1]) as AppCode) : undefined;
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 interface OutputChunkLike {
   type: 'chunk' | 'asset';
@@ -135,24 +128,4 @@ export function firstScreen(): Plugin {
       },
     },
   };
-}
-
-/**
- * Writes each sheet into the page as a <style> at the end of <head>, in place of its link,
- * followed by a disabled link to the same file. The browser never fetches a disabled sheet; the
- * link tells the chunk loader, which adds a screen's sheets when the screen's code is imported,
- * that these are in the page already (it looks for a stylesheet link with that address).
- */
-export function inlineStyleSheets(html: string, files: string[], base: string, source: (file: string) => string | undefined): string {
-  let styles = '';
-  for (const file of files) {
-    const css = source(file);
-    if (css === undefined) continue;
-    if (/<\/style/i.test(css)) throw new Error(`${file} cannot be written into the page: it holds "</style"`);
-    const href = base + file;
-    styles += `<style>${css.trim()}</style><link rel="stylesheet" href="${href}" disabled>`;
-    const link = new RegExp(`<link[^>]*\\bhref="${escapeRegExp(href)}"[^>]*>\\s*`, 'g');
-    html = html.replace(link, '');
-  }
-  return html.replace(/<\/head>/i, `${styles}</head>`);
 }

@@ -12,28 +12,20 @@
  * Runs as plain page script: it must not refer to anything outside itself.
  */
 
-/** The files of the app's start, with the base. */
-export interface AppCode {
-  /** The entry chunk. */
-  entry: string;
-  /** Chunks every start needs at once. */
-  preload: string[];
-  /** Per deep-link screen path ("pages/..."), its module chunks (".js") and sheets (".css"). */
-  screens: Record<string, string[]>;
-}
+import type { AppCode } from '../../../contract/servedPage';
 
-/** The id of the element holding the AppCode as JSON. */
-export const APP_CODE_ID = 'app-code';
+export type { AppCode };
 
 /** Longest wait for the first frame, for a page the browser does not draw (a tab opened in the background). */
 export const FIRST_FRAME_WAIT_MS = 1000;
 
 /**
  * Starts the app's code; after the first contentful paint when the page holds a served first view
- * (the element `servedViewId`), at once otherwise: a page without one has only the launch screen
- * to draw, and the screen the address opens waits for the code.
+ * (an element of `servedViewIds`), at once otherwise: a page without one has only the launch screen
+ * to draw, and the screen the address opens waits for the code. A sheet the page holds already
+ * (the service writes a served screen's sheets in) is not fetched again.
  */
-export function startAppCode(win: Window, code: AppCode, firstFrameWaitMs: number, servedViewId: string): void {
+export function startAppCode(win: Window, code: AppCode, firstFrameWaitMs: number, servedViewIds: string[]): void {
   const doc = win.document;
   const add = (href: string, kind: 'modulepreload' | 'style' | 'module') => {
     let element: HTMLScriptElement | HTMLLinkElement;
@@ -60,9 +52,13 @@ export function startAppCode(win: Window, code: AppCode, firstFrameWaitMs: numbe
     const path = win.location.pathname.replace(/^\/+/, '');
     // The entry first: over a few connections, requests go out in the order they are made.
     add(code.entry, 'module');
-    for (const file of [...code.preload, ...(code.screens[path] || [])]) add(file, /\.css$/.test(file) ? 'style' : 'modulepreload');
+    for (const file of [...code.preload, ...(code.screens[path] || [])]) {
+      const sheet = /\.css$/.test(file);
+      if (sheet && doc.querySelector(`link[rel="stylesheet"][href="${file}"]`)) continue;
+      add(file, sheet ? 'style' : 'modulepreload');
+    }
   };
-  if (!doc.getElementById(servedViewId)) return start();
+  if (!servedViewIds.some((id) => doc.getElementById(id))) return start();
   // On the first contentful paint, as the browser reports it once the frame is on screen; without
   // paint timing, after the first frame's work (its animation frame callback runs before it, the
   // timer that sets after).

@@ -9,22 +9,19 @@
  * (app/src/pages/index/index.vue, components/ProductGrid); the app swaps in
  * its own view once it has drawn its own cards (pages/index/servedHome.ts).
  *
- * Every text and address from the shop's data is HTML-escaped. The page
- * varies with the cookie and the data: it is sent with `no-cache`, an ETag
- * of its content and `Vary: Cookie`.
+ * Every text and address from the shop's data is HTML-escaped; the page is
+ * sent as every served page is (servedPage.ts).
  */
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Mall } from '../mall.js';
 import { readHomeConfig } from '../services/homeConfig.js';
 import { listProducts } from '../services/products.js';
 import type { Lang } from '../core/messages.js';
 import { publicBase } from '../core/publicAddress.js';
+import { escapeHtml, list, PRODUCT_PATH, SEARCH_PATH, sendServedPage, text } from './servedPage.js';
 
 /** The home screen's feed page size. */
 export const FEED_SIZE = 20;
-const PRODUCT_PATH = '/pages/productDetail/productDetail';
-const SEARCH_PATH = '/pages/searchHistory/searchHistory';
 const FLAGS: Record<Lang, string> = { zh: '/static/img/zg.jpg', en: '/static/img/yg.jpg' };
 /** `messages.sold` of the app's message tables. */
 const SOLD: Record<Lang, string> = { zh: '销量', en: 'sold' };
@@ -34,33 +31,6 @@ const LANGUAGE: Record<Lang, string> = { zh: '语言', en: 'Language' };
 const BANNER_SIZE = { width: 750, height: 320 };
 const MAGNIFIER =
   '<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true"><circle cx="8" cy="8" r="5.5" fill="none" stroke="currentColor" stroke-width="1.6" /><path d="m12.2 12.2 4 4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" /></svg>';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-/** Text or attribute value, as HTML. */
-export const escapeHtml = (value: unknown): string => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
-const list = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : [];
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-/** A cookie value decoded; the text as it is when it is not valid percent-encoding. */
-function cookieText(raw: string): string {
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
-
-/** The language of the page: the `locale` cookie, Chinese when it is missing or anything else. */
-export function servedLang(req: FastifyRequest): Lang {
-  const header = req.headers.cookie ?? '';
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === 'locale') return cookieText(part.slice(eq + 1).trim()) === 'en' ? 'en' : 'zh';
-  }
-  return 'zh';
-}
 
 function bannerMarkup(banners: Record<string, unknown>[]): string {
   const first = banners[0];
@@ -141,31 +111,10 @@ export async function servedHomeMarkup(mall: Mall, lang: Lang, base: string): Pr
   );
 }
 
-/** The page with the first view written in, in the page's language; the page as it is when there is nothing to draw. */
-export function withServedHome(page: string, markup: string, lang: Lang): string {
-  if (!markup) return page;
-  const body = /<body[^>]*>/i.exec(page);
-  if (!body) return page;
-  const at = body.index + body[0].length;
-  const withMarkup = page.slice(0, at) + markup + page.slice(at);
-  return withMarkup.replace(/<html([^>]*)\blang="[^"]*"/i, `<html$1lang="${lang === 'en' ? 'en' : 'zh-CN'}"`);
-}
-
-const etagOf = (body: string) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-
 /** Answers a home address with the page and its first view; a matching ETag gets 304. */
-export async function sendServedHome(req: FastifyRequest, reply: FastifyReply, mall: Mall, page: string, revalidate: string) {
-  const lang = servedLang(req);
-  let markup = '';
-  try {
-    markup = await servedHomeMarkup(mall, lang, publicBase(req, mall.settings.publicUrl));
-  } catch {
-    // Data that cannot be drawn leaves the page as built: the app loads it itself.
-  }
-  const body = withServedHome(page, markup, lang);
-  const etag = etagOf(body);
-  reply.header('Cache-Control', revalidate).header('ETag', etag).header('Vary', 'Cookie');
-  const asked = String(req.headers['if-none-match'] ?? '');
-  if (asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
-  return reply.type('text/html; charset=utf-8').send(body);
+export function sendServedHome(req: FastifyRequest, reply: FastifyReply, mall: Mall, page: string, revalidate: string) {
+  return sendServedPage(req, reply, page, revalidate, publicBase(req, mall.settings.publicUrl), async (lang, base) => {
+    const markup = await servedHomeMarkup(mall, lang, base);
+    return markup ? { markup } : undefined;
+  });
 }

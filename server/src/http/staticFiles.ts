@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { Mall } from '../mall.js';
 import { appBuildId, BUILD_HEADER } from './buildId.js';
+import { builtSheets } from './builtSheets.js';
 import { sendServedHome } from './servedHome.js';
+import { PRODUCT_SCREEN, sendServedProduct } from './servedProduct.js';
 
 const BUILD_HINT = `<!doctype html><meta charset="utf-8"><title>Orvenna</title>
 <p>The Orvenna mall service is running, but the app has not been built yet.</p>
@@ -22,7 +24,8 @@ export const REVALIDATE = 'no-cache';
  * since the app routes by path) and the uploaded pictures at /uploads/.
  * The build's brotli and gzip copies are sent to a browser that accepts them.
  * The home addresses get the page with the home tab's first view drawn in
- * (servedHome.ts), compressed as it goes out.
+ * (servedHome.ts), a product link the product's (servedProduct.ts), compressed
+ * as they go out.
  */
 export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string, mall: Mall): Promise<void> {
   const indexFile = join(appDir, 'index.html');
@@ -41,22 +44,32 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
   });
   // Every app page names its build, so that the installed app's worker can tell whether it is its own.
   // (A reply is a thenable: named() must not resolve to it.)
-  const named = async (reply: import('fastify').FastifyReply): Promise<void> => {
+  const named = async (reply: FastifyReply): Promise<void> => {
     const id = await appBuildId(indexFile);
     if (id) reply.header(BUILD_HEADER, id);
   };
-  const sendIndex = async (reply: import('fastify').FastifyReply) => {
+  const sendIndex = async (reply: FastifyReply) => {
     if (!existsSync(indexFile)) return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(BUILD_HINT);
     await named(reply);
     return reply.sendFile('index.html', appDir);
   };
-  const sendHome = async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
-    if (!existsSync(indexFile)) return sendIndex(reply);
-    await named(reply);
-    return sendServedHome(req, reply, mall, await readFile(indexFile, 'utf8'), REVALIDATE);
-  };
+  /** A page with a first view drawn in by `send`; the build hint while there is no build. */
+  const servedBy =
+    (send: (req: FastifyRequest, reply: FastifyReply, page: string) => Promise<unknown>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!existsSync(indexFile)) return sendIndex(reply);
+      await named(reply);
+      return send(req, reply, await readFile(indexFile, 'utf8'));
+    };
+  const sheets = builtSheets(appDir);
+  const sendHome = servedBy((req, reply, page) => sendServedHome(req, reply, mall, page, REVALIDATE));
+  const sendProduct = servedBy((req, reply, page) => sendServedProduct(req, reply, mall, page, REVALIDATE, sheets));
   app.get('/', sendHome);
-  app.get('/pages/*', (req, reply) => ((req.params as { '*'?: string })['*'] === 'index/index' ? sendHome(req, reply) : sendIndex(reply)));
+  app.get('/pages/*', (req, reply) => {
+    const path = `pages/${(req.params as { '*'?: string })['*']}`;
+    if (path === 'pages/index/index') return sendHome(req, reply);
+    return path === PRODUCT_SCREEN ? sendProduct(req, reply) : sendIndex(reply);
+  });
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -1,25 +1,15 @@
 /**
- * The served first view. For the home address the service writes the home
- * tab's first view into the page (server/src/http/servedHome.ts): header,
- * first banner, navigation items, feed heading and the feed's first cards as
- * plain links, in `#served-home`, laid over the place of the tab's scrolling
- * area, so the feed shows before the app's code has run. The home view hands
- * it over to its own in the frame that draws its own first cards: its
- * scrolling area takes the served one's position and the served copy goes.
- * A page without it (another address, or the installed app's own copy of the
- * page) has nothing to hand over.
+ * The served home view (shell/servedView.ts): header, first banner,
+ * navigation items, feed heading and the feed's first cards as plain links,
+ * in `#served-home`, laid over the home tab's scrolling area. The home view
+ * takes it over once it has drawn its own first cards.
  */
-export const SERVED_HOME_ID = 'served-home';
+import { SERVED_HOME_ID, servedViewShown, takeOverServedView } from '../../shell/servedView';
+
+export { SERVED_HOME_ID };
 
 /** Whether the page still shows the served first view. */
-export function servedHomeShown(): boolean {
-  return typeof document !== 'undefined' && document.getElementById(SERVED_HOME_ID) !== null;
-}
+export const servedHomeShown = (): boolean => servedViewShown(SERVED_HOME_ID);
 
 /** Replaces the served first view with the app's, keeping where the user had scrolled to. */
-export function takeOverServedHome(scrollArea: Element | null | undefined): void {
-  const served = document.getElementById(SERVED_HOME_ID);
-  if (!served) return;
-  if (scrollArea && served.scrollTop > 0) scrollArea.scrollTop = served.scrollTop;
-  served.remove();
-}
+export const takeOverServedHome = (scrollArea: Element | null | undefined): void => takeOverServedView(SERVED_HOME_ID, scrollArea);
