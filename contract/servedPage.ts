@@ -10,8 +10,10 @@
 export const SERVED_HOME_ID = 'served-home';
 /** A product's first view, drawn by the service for a product link. */
 export const SERVED_PRODUCT_ID = 'served-product';
+/** A shop's first view, drawn by the service for a shop link. */
+export const SERVED_SHOP_ID = 'served-shop';
 /** Every served first view: a page holding one waits for its first frame before the app's code starts. */
-export const SERVED_VIEW_IDS = [SERVED_HOME_ID, SERVED_PRODUCT_ID];
+export const SERVED_VIEW_IDS = [SERVED_HOME_ID, SERVED_PRODUCT_ID, SERVED_SHOP_ID];
 
 /** The files of the app's start, with the base. */
 export interface AppCode {

@@ -5,6 +5,7 @@ import { TransportError } from '../src/runtime/types';
 import { openScreen } from '../src/testing';
 import { startAppCode, type AppCode } from '../src/shell/startAppCode';
 import { earlyCallsScript } from './first-screen';
+import { SERVED_VIEW_IDS } from '../../contract/servedPage';
 
 // The inline script of the built page starts the home screen's first calls; the home screen,
 // through the real request layer and web transport, must take exactly those over.
@@ -253,7 +254,10 @@ describe("the app's code, started after the first frame", () => {
   const code: AppCode = {
     entry: '/assets/index-1.js',
     preload: ['/assets/home-1.js'],
-    screens: { 'pages/productDetail/productDetail': ['/assets/detail-1.js', '/assets/detail-2.css'] },
+    screens: {
+      'pages/productDetail/productDetail': ['/assets/detail-1.js', '/assets/detail-2.css'],
+      'pages/shop/shopHome/shopHome': ['/assets/shop-1.js', '/assets/shop-2.css'],
+    },
   };
 
   /**
@@ -289,7 +293,7 @@ describe("the app's code, started after the first frame", () => {
       requestAnimationFrame: (run: () => void) => void frames.push(run),
       setTimeout: (run: () => void, ms: number) => void timers.push({ run, ms }),
     } as unknown as Window;
-    startAppCode(win, code, 1000, ['served-home', 'served-product']);
+    startAppCode(win, code, 1000, SERVED_VIEW_IDS);
     const paint = (...names: string[]) => [...observers].forEach((report) => report(names));
     return { added, frames, timers, paint };
   }
@@ -316,11 +320,14 @@ describe("the app's code, started after the first frame", () => {
     expect(started.added).toHaveLength(preloads.length + 1);
   });
 
-  it('a served product page waits for its first frame too, and leaves the sheets the service wrote in', () => {
-    const started = startingPage('/pages/productDetail/productDetail?product_id=3', true, 'served-product', ['/assets/detail-2.css']);
+  it.each([
+    ['product', '/pages/productDetail/productDetail?product_id=3', 'served-product', '/assets/detail-2.css', '/assets/detail-1.js'],
+    ['shop', '/pages/shop/shopHome/shopHome?supplier_id=1', 'served-shop', '/assets/shop-2.css', '/assets/shop-1.js'],
+  ])('a served %s page waits for its first frame too, and leaves the sheets the service wrote in', (_, address, served, sheet, chunk) => {
+    const started = startingPage(address, true, served, [sheet]);
     expect(started.added).toEqual([]);
     started.paint('first-contentful-paint');
-    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js', '/assets/detail-1.js']);
+    expect(started.added.map((el) => el.href ?? el.src)).toEqual(['/assets/index-1.js', '/assets/home-1.js', chunk]);
   });
 
   it("a page without a served first view (a product link, the worker's shell) starts at once, with the screen's files", () => {

@@ -1,55 +1,29 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet, startTestMall, type TestMall } from './helpers.js';
+import { builtPage, decodeHtml, writeBuiltApp } from './servedPageFixture.js';
 
 // A product link is served with the product screen's first view drawn in, in the language of the
 // `locale` cookie, and with the screen's style sheets written into the page; an address that names
 // no product on sale gets the built page as it is.
 
 const SHEETS = { '/assets/detail-1.css': '.detail{min-height:100%}', '/assets/icon-1.css': '.van-icon{display:inline-block}' };
-const CODE = {
-  entry: '/assets/index-1.js',
-  preload: ['/assets/home-1.js'],
-  screens: { 'pages/productDetail/productDetail': ['/assets/detail-1.js', ...Object.keys(SHEETS)] },
-};
-const PAGE = `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>Orvenna</title><style>.home{}</style><link rel="stylesheet" href="/assets/index-1.css" disabled></head>
-  <body>
-    <div id="launch" class="launch"></div>
-    <div id="app"></div>
-    <script type="application/json" id="app-code">${JSON.stringify(CODE)}</script>
-  </body>
-</html>
-`;
+const PAGE = builtPage({ 'pages/productDetail/productDetail': ['/assets/detail-1.js', ...Object.keys(SHEETS)] });
 const PATH = '/pages/productDetail/productDetail';
 
 let mall: TestMall;
 let appDir: string;
 beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'orvenna-served-product-'));
-  writeFileSync(join(appDir, 'index.html'), PAGE);
-  mkdirSync(join(appDir, 'assets'));
-  for (const [href, css] of Object.entries(SHEETS)) writeFileSync(join(appDir, href), css);
+  appDir = writeBuiltApp(PAGE, SHEETS);
   mall = await startTestMall({}, { appDir });
 });
 afterAll(() => mall.close());
-
-const decode = (text: string) =>
-  text
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&');
 
 /** The served view as a reader sees it: the texts and addresses of its parts, entities decoded. */
 function viewOf(html: string) {
   const part = (pattern: RegExp) => {
     const found = pattern.exec(html);
-    return found ? decode(found[1]) : undefined;
+    return found ? decodeHtml(found[1]) : undefined;
   };
   return {
     picture: part(/<img class="detail__banner-img" src="([^"]*)" width="750" height="750" loading="eager" fetchpriority="high"/),
@@ -179,10 +153,7 @@ describe('served product page', () => {
   });
 
   it("without one of the screen's sheets in the build, the page as it is rather than an unstyled view", async () => {
-    const other = mkdtempSync(join(tmpdir(), 'orvenna-served-product-'));
-    writeFileSync(join(other, 'index.html'), PAGE);
-    mkdirSync(join(other, 'assets'));
-    writeFileSync(join(other, '/assets/detail-1.css'), SHEETS['/assets/detail-1.css']);
+    const other = writeBuiltApp(PAGE, { '/assets/detail-1.css': SHEETS['/assets/detail-1.css'] });
     const partial = await startTestMall({}, { appDir: other });
     try {
       expect((await rawGet(`${partial.url}${PATH}?product_id=3`)).text).toBe(PAGE);

@@ -18,7 +18,7 @@ import { readHomeConfig } from '../services/homeConfig.js';
 import { listProducts } from '../services/products.js';
 import type { Lang } from '../core/messages.js';
 import { publicBase } from '../core/publicAddress.js';
-import { escapeHtml, list, PRODUCT_PATH, SEARCH_PATH, sendServedPage, text } from './servedPage.js';
+import { escapeHtml, list, PRODUCT_PATH, productGridMarkup, SEARCH_PATH, sendServedPage, text } from './servedPage.js';
 
 /** The home screen's feed page size. */
 export const FEED_SIZE = 20;
@@ -67,17 +67,6 @@ function navsMarkup(navs: Record<string, unknown>[]): string {
   return `<nav class="home__navs">${items.join('')}</nav>`;
 }
 
-function cardMarkup(p: Record<string, unknown>, lang: Lang): string {
-  const href = `${PRODUCT_PATH}?product_id=${encodeURIComponent(String(p.product_id ?? ''))}`;
-  return (
-    `<div class="product-grid__cell"><a class="product-card" href="${escapeHtml(href)}">` +
-    `<img class="product-card__img product-card__img--square" loading="lazy" decoding="async" src="${escapeHtml(p.main_img)}" alt="${escapeHtml(p.title)}">` +
-    `<div class="product-card__body"><h3 class="product-card__title">${escapeHtml(p.title)}</h3>` +
-    `<div class="product-card__price">￥${escapeHtml(p.price)}</div>` +
-    `<div class="home__sold">${escapeHtml(p.sold_count)} ${SOLD[lang]}</div></div></a></div>`
-  );
-}
-
 /** The first view's markup, or '' when the home tab has no feed to show. */
 export async function servedHomeMarkup(mall: Mall, lang: Lang, base: string): Promise<string> {
   const config = await readHomeConfig(mall, lang, base);
@@ -100,11 +89,10 @@ export async function servedHomeMarkup(mall: Mall, lang: Lang, base: string): Pr
     `<header class="home__header"><span class="home__name">Orvenna</span>` +
     `<a class="home__search" href="${SEARCH_PATH}"><span>search product</span>${MAGNIFIER}</a>` +
     `<img class="home__flag" src="${FLAGS[lang]}" width="30" height="20" alt="${LANGUAGE[lang]}"></header>`;
-  // The one block is on screen at once: drawn straight away, not first reckoned at its estimated size
-  // and laid out again once the browser finds it in sight.
-  const grid =
-    `<div class="product-grid product-grid--blocks product-grid--rows home__feed">` +
-    `<div class="product-grid__block" style="--rows: ${Math.ceil(cards.length / 2)}; --cells: ${cards.length}; content-visibility: visible;">${cards.map((p) => cardMarkup(p, lang)).join('')}</div></div>`;
+  const grid = productGridMarkup(cards, {
+    gridClass: 'home__feed',
+    foot: (p) => `<div class="home__sold">${escapeHtml(p.sold_count)} ${SOLD[lang]}</div>`,
+  });
   return (
     `<div id="served-home" class="served-home"><div class="home">${header}${bannerMarkup(list(config.banner))}${navsMarkup(list(config.navs))}` +
     `<h2 class="home__feed-title">${escapeHtml(section.title)}</h2>${grid}</div></div>`

@@ -1,6 +1,6 @@
 /**
  * A page of the app served with the opened screen's first view drawn in
- * (servedHome.ts, servedProduct.ts): the markup first in <body>, in front of
+ * (servedHome.ts, servedProduct.ts, servedShop.ts): the markup first in <body>, in front of
  * the app's own mount point, the screen's style sheets written into <head>
  * where the view needs more than the page has, and the page's language set
  * to the one the view is drawn in: the `locale` cookie that the web app
@@ -11,7 +11,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { inlineStyleSheets } from '../../../contract/servedPage.js';
+import { appCodeOf, inlineStyleSheets } from '../../../contract/servedPage.js';
 import type { Lang } from '../core/messages.js';
 
 /** A first view: its markup and the built style sheets (addresses) it needs beyond the page's own. */
@@ -38,6 +38,81 @@ export const text = (value: unknown): string => (typeof value === 'string' ? val
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** Text or attribute value, as HTML. */
 export const escapeHtml = (value: unknown): string => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+/** The whole number from 1 on that a link's query names under `key`, or undefined. */
+export function linkId(req: FastifyRequest, key: string): number | undefined {
+  const raw = (req.query as Record<string, unknown> | undefined)?.[key];
+  if (typeof raw !== 'string' || !/^[1-9]\d*$/.test(raw)) return undefined;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * The built sheets of the screen at `screen` ("pages/..."), when the build names them and every
+ * one is at hand; undefined otherwise, since an unstyled view is worse than none.
+ */
+export function screenSheets(page: string, screen: string, sheet: SheetSource): string[] | undefined {
+  const sheets = (appCodeOf(page)?.screens[screen] ?? []).filter((file) => file.endsWith('.css'));
+  return sheets.length && sheets.every((href) => sheet(href) !== undefined) ? sheets : undefined;
+}
+
+/** A Vant icon as the app's `<van-icon>` draws it. */
+export const vantIcon = (name: string, style = '') =>
+  `<i class="van-badge__wrapper van-icon van-icon-${name}" aria-hidden="true"${style ? ` style="${style}"` : ''}></i>`;
+
+/** A Vant round button as the app's `<van-button round color="var(--…)">` draws it, in that colour. */
+export function vantButton(o: {
+  size: 'small' | 'normal';
+  colour: string;
+  label: string;
+  className: string;
+  icon?: string;
+  attrs?: string;
+}) {
+  const icon = o.icon ? `<i class="van-badge__wrapper van-icon van-icon-${o.icon} van-button__icon" aria-hidden="true"></i>` : '';
+  return (
+    `<button type="button" class="van-button van-button--default van-button--${o.size} van-button--round ${o.className}"${o.attrs ?? ''} ` +
+    `style="color: white; background: var(${o.colour}); border-color: var(${o.colour});"><div class="van-button__content">${icon}<span class="van-button__text">${o.label}</span></div></button>`
+  );
+}
+
+/** How a grid's cards are drawn: what goes below the price, and the card's own class. */
+export interface CardLook {
+  foot: (product: Record<string, unknown>) => string;
+  cardClass?: string;
+  gridClass?: string;
+  /** The pictures of the first view: fetched at once, their square size in the markup, the first one first. */
+  eager?: number;
+}
+
+/** The square side given to a card's picture in the markup: the grid sizes it, this gives its shape. */
+const CARD_PICTURE_SIZE = 375;
+
+/**
+ * components/ProductGrid with flow "rows" and its first block of square ProductCards, each a link
+ * to its product (the app's card is a link to it too). The block is on screen at once: drawn
+ * straight away, not first reckoned at its estimated size and laid out again once in sight.
+ */
+export function productGridMarkup(products: Record<string, unknown>[], look: CardLook): string {
+  const eager = look.eager ?? 0;
+  const cards = products.map((p, i) => {
+    const href = `${PRODUCT_PATH}?product_id=${encodeURIComponent(String(p.product_id ?? ''))}`;
+    const loading =
+      i < eager
+        ? `${i === 0 ? ' fetchpriority="high"' : ''} loading="eager" width="${CARD_PICTURE_SIZE}" height="${CARD_PICTURE_SIZE}"`
+        : ' loading="lazy"';
+    return (
+      `<div class="product-grid__cell"><a class="product-card${look.cardClass ? ` ${look.cardClass}` : ''}" href="${escapeHtml(href)}">` +
+      `<img class="product-card__img product-card__img--square"${loading} decoding="async" src="${escapeHtml(p.main_img)}" alt="${escapeHtml(p.title)}">` +
+      `<div class="product-card__body"><h3 class="product-card__title">${escapeHtml(p.title)}</h3>` +
+      `<div class="product-card__price">￥${escapeHtml(p.price)}</div>${look.foot(p)}</div></a></div>`
+    );
+  });
+  return (
+    `<div class="product-grid product-grid--blocks product-grid--rows${look.gridClass ? ` ${look.gridClass}` : ''}">` +
+    `<div class="product-grid__block" style="--rows: ${Math.ceil(cards.length / 2)}; --cells: ${cards.length}; content-visibility: visible;">${cards.join('')}</div></div>`
+  );
+}
 
 /** A cookie value decoded; the text as it is when it is not valid percent-encoding. */
 function cookieText(raw: string): string {

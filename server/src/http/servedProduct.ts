@@ -18,13 +18,23 @@
  * address from the shop's data is HTML-escaped.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { appCodeOf, SERVED_PRODUCT_ID } from '../../../contract/servedPage.js';
+import { SERVED_PRODUCT_ID } from '../../../contract/servedPage.js';
 import { spokenRating, starFill } from '../../../contract/stars.js';
 import type { Lang } from '../core/messages.js';
 import { publicBase } from '../core/publicAddress.js';
 import type { Mall } from '../mall.js';
 import { productDetail } from '../services/products.js';
-import { escapeHtml, list, SEARCH_PATH, sendServedPage, type SheetSource } from './servedPage.js';
+import {
+  escapeHtml,
+  linkId,
+  list,
+  screenSheets,
+  SEARCH_PATH,
+  sendServedPage,
+  type SheetSource,
+  vantButton,
+  vantIcon as icon,
+} from './servedPage.js';
 
 /** The product screen's registry path, as the build names its files. */
 export const PRODUCT_SCREEN = 'pages/productDetail/productDetail';
@@ -77,10 +87,6 @@ const PICTURE_SIZE = 750;
 
 const fill = (template: string, values: Record<string, unknown>) => template.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
 
-/** A Vant icon as the app's `<van-icon>` draws it. */
-const icon = (name: string, style = '') =>
-  `<i class="van-badge__wrapper van-icon van-icon-${name}" aria-hidden="true"${style ? ` style="${style}"` : ''}></i>`;
-
 /** components/StarRating as it draws a rating. */
 function stars(value: unknown, size: number, gutter: number, t: Texts): string {
   const each = starFill(value).map(
@@ -94,8 +100,7 @@ function stars(value: unknown, size: number, gutter: number, t: Texts): string {
 }
 
 /** A Vant round button of the bottom bar, coloured as the app colours it. */
-const barButton = (label: string, colour: string) =>
-  `<button type="button" class="van-button van-button--default van-button--normal van-button--round detail__bar-button" style="color: white; background: var(${colour}); border-color: var(${colour});"><div class="van-button__content"><span class="van-button__text">${label}</span></div></button>`;
+const barButton = (label: string, colour: string) => vantButton({ size: 'normal', colour, label, className: 'detail__bar-button' });
 
 /** The first view of a product record (`product_detail`'s data), in a language. */
 export function servedProductMarkup(product: Record<string, unknown>, lang: Lang): string {
@@ -159,14 +164,6 @@ export function servedProductMarkup(product: Record<string, unknown>, lang: Lang
   );
 }
 
-/** The product id of a link: a whole number from 1 on, or undefined. */
-function productIdOf(req: FastifyRequest): number | undefined {
-  const raw = (req.query as Record<string, unknown> | undefined)?.product_id;
-  if (typeof raw !== 'string' || !/^[1-9]\d*$/.test(raw)) return undefined;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) ? id : undefined;
-}
-
 /** Answers a product link with the page and the product's first view; a matching ETag gets 304. */
 export function sendServedProduct(
   req: FastifyRequest,
@@ -176,7 +173,7 @@ export function sendServedProduct(
   revalidate: string,
   sheet: SheetSource,
 ) {
-  const id = productIdOf(req);
+  const id = linkId(req, 'product_id');
   return sendServedPage(
     req,
     reply,
@@ -185,9 +182,8 @@ export function sendServedProduct(
     publicBase(req, mall.settings.publicUrl),
     async (lang, base) => {
       if (id === undefined) return undefined;
-      // Drawn only with every sheet of the screen at hand: an unstyled view is worse than none.
-      const sheets = (appCodeOf(page)?.screens[PRODUCT_SCREEN] ?? []).filter((file) => file.endsWith('.css'));
-      if (!sheets.length || sheets.some((href) => sheet(href) === undefined)) return undefined;
+      const sheets = screenSheets(page, PRODUCT_SCREEN, sheet);
+      if (!sheets) return undefined;
       const product = await productDetail(mall, lang, base, id, 0);
       return product ? { markup: servedProductMarkup(product, lang), sheets } : undefined;
     },

@@ -8,6 +8,7 @@ import { appBuildId, BUILD_HEADER } from './buildId.js';
 import { builtSheets } from './builtSheets.js';
 import { sendServedHome } from './servedHome.js';
 import { PRODUCT_SCREEN, sendServedProduct } from './servedProduct.js';
+import { sendServedShop, SHOP_SCREEN } from './servedShop.js';
 
 const BUILD_HINT = `<!doctype html><meta charset="utf-8"><title>Orvenna</title>
 <p>The Orvenna mall service is running, but the app has not been built yet.</p>
@@ -24,7 +25,8 @@ export const REVALIDATE = 'no-cache';
  * since the app routes by path) and the uploaded pictures at /uploads/.
  * The build's brotli and gzip copies are sent to a browser that accepts them.
  * The home addresses get the page with the home tab's first view drawn in
- * (servedHome.ts), a product link the product's (servedProduct.ts), compressed
+ * (servedHome.ts), a product link the product's (servedProduct.ts), a shop link
+ * the shop's (servedShop.ts), compressed
  * as they go out.
  */
 export async function installStaticFiles(app: FastifyInstance, appDir: string, uploadsDir: string, mall: Mall): Promise<void> {
@@ -64,11 +66,13 @@ export async function installStaticFiles(app: FastifyInstance, appDir: string, u
   const sheets = builtSheets(appDir);
   const sendHome = servedBy((req, reply, page) => sendServedHome(req, reply, mall, page, REVALIDATE));
   const sendProduct = servedBy((req, reply, page) => sendServedProduct(req, reply, mall, page, REVALIDATE, sheets));
+  const sendShop = servedBy((req, reply, page) => sendServedShop(req, reply, mall, page, REVALIDATE, sheets));
   app.get('/', sendHome);
   app.get('/pages/*', (req, reply) => {
     const path = `pages/${(req.params as { '*'?: string })['*']}`;
     if (path === 'pages/index/index') return sendHome(req, reply);
-    return path === PRODUCT_SCREEN ? sendProduct(req, reply) : sendIndex(reply);
+    if (path === PRODUCT_SCREEN) return sendProduct(req, reply);
+    return path === SHOP_SCREEN ? sendShop(req, reply) : sendIndex(reply);
   });
 
   await app.register(fastifyStatic, {

@@ -3,6 +3,7 @@ import { refuse } from '../core/refusal.js';
 import { readId, readPage, readText, type Args } from '../http/input.js';
 import { sql } from '../db/database.js';
 import { shopNameFilter } from '../services/shopSearch.js';
+import { shopFollowers, shopRecord } from '../services/shops.js';
 import { absoluteUrl } from '../core/publicAddress.js';
 import { toggleMark } from '../services/toggle.js';
 import { distanceKm } from '../services/geo.js';
@@ -16,38 +17,10 @@ function readCoordinate(args: Args, field: string, limit: number): number | unde
 }
 
 export const registerSupplierRoutes: Register = (app, mall) => {
-  const followers = async (supplierId: number) =>
-    (await mall.db.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM follows WHERE supplier_id = ${supplierId}`))!.n;
-
   operation(app, mall, 'GET', '/APP/supplier-api/supplier_info', 'query', async ({ args, lang, base, userId }) => {
-    const supplierId = readId(args, 'supplier_id');
-    const s = await mall.db.one(
-      sql<{
-        supplier_id: number;
-        name_zh: string;
-        name_en: string;
-        img: string;
-        contact_mobile: string;
-        address_zh: string;
-        address_en: string;
-        good_rate: number;
-      }>`SELECT *
-        FROM suppliers WHERE supplier_id = ${supplierId}`,
-    );
-    if (!s) refuse('noSuchShop');
-    const following = userId
-      ? await mall.db.one(sql`SELECT 1 FROM follows WHERE user_id = ${userId} AND supplier_id = ${supplierId}`)
-      : undefined;
-    return {
-      supplier_id: s.supplier_id,
-      supplier_img: absoluteUrl(base, s.img),
-      supplier_name: lang === 'en' ? s.name_en : s.name_zh,
-      supplier_followers: await followers(supplierId),
-      follower_flag: Boolean(following),
-      contact_mobile: s.contact_mobile,
-      address: lang === 'en' ? s.address_en : s.address_zh,
-      supplier_good_rate: s.good_rate,
-    };
+    const shop = await shopRecord(mall, lang, base, readId(args, 'supplier_id'), userId);
+    if (!shop) refuse('noSuchShop');
+    return shop;
   });
 
   operation(app, mall, 'GET', '/APP/supplier-api/supplier_list', 'query', async ({ args, lang, base }) => {
@@ -105,7 +78,7 @@ export const registerSupplierRoutes: Register = (app, mall) => {
         supplier_id: r.supplier_id,
         supplier_name: r.supplier_name,
         supplier_img: absoluteUrl(base, r.img),
-        supplier_followers: await followers(r.supplier_id),
+        supplier_followers: await shopFollowers(mall, r.supplier_id),
       });
     }
     return { list, total_count: total };

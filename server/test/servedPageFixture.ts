@@ -1,0 +1,36 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A built page as the app's build writes it, naming `screens`' files in its start data. */
+export function builtPage(screens: Record<string, string[]>): string {
+  const code = { entry: '/assets/index-1.js', preload: ['/assets/home-1.js'], screens };
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="UTF-8" /><title>Orvenna</title><style>.home{}</style><link rel="stylesheet" href="/assets/index-1.css" disabled></head>
+  <body>
+    <div id="launch" class="launch"></div>
+    <div id="app"></div>
+    <script type="application/json" id="app-code">${JSON.stringify(code)}</script>
+  </body>
+</html>
+`;
+}
+
+/** A built app in a new folder: the page and the sheets (address to text); returns the folder. */
+export function writeBuiltApp(page: string, sheets: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvenna-served-'));
+  writeFileSync(join(dir, 'index.html'), page);
+  mkdirSync(join(dir, 'assets'));
+  for (const [href, css] of Object.entries(sheets)) writeFileSync(join(dir, href), css);
+  return dir;
+}
+
+/** HTML text with its entities decoded, as a reader sees it. */
+export const decodeHtml = (text: string) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
