@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet, startTestMall, type TestMall } from './helpers.js';
+import { decodeHtml } from './servedPageFixture.js';
 
 // The home address is served with the home tab's first view drawn in, in the language of the
 // `locale` cookie; every other address gets the built page as it is.
@@ -27,23 +28,16 @@ afterAll(() => mall.close());
 
 /** The served view's cards as a reader sees them: link, title, price and sold line, entities decoded. */
 function cardsOf(html: string) {
-  const decode = (text: string) =>
-    text
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&quot;/g, '"')
-      .replace(/&#39;/g, "'")
-      .replace(/&amp;/g, '&');
   return [
     ...html.matchAll(
       /<a class="product-card" href="([^"]*)"><img [^>]*src="([^"]*)"[^>]*><div class="product-card__body"><h3 class="product-card__title">([^<]*)<\/h3><div class="product-card__price">([^<]*)<\/div><div class="home__sold">([^<]*)<\/div>/g,
     ),
   ].map(([, href, img, title, price, sold]) => ({
-    href: decode(href),
-    img: decode(img),
-    title: decode(title),
-    price: decode(price),
-    sold: decode(sold),
+    href: decodeHtml(href),
+    img: decodeHtml(img),
+    title: decodeHtml(title),
+    price: decodeHtml(price),
+    sold: decodeHtml(sold),
   }));
 }
 

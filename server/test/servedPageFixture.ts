@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect } from 'vitest';
+import { rawGet } from './helpers.js';
 
 /** A built page as the app's build writes it, naming `screens`' files in its start data. */
 export function builtPage(screens: Record<string, string[]>): string {
@@ -34,3 +36,19 @@ export const decodeHtml = (text: string) =>
     .replace(/&quot;/g, '"')
     .replace(/&#39;/g, "'")
     .replace(/&amp;/g, '&');
+
+/** Queries of a link that name no record by `key`: none, empty, not a whole number from 1, too large, unknown. */
+export const idsNamingNothing = (key: string) =>
+  ['', '=', '=0', '=-3', '=3abc', '=1e3', '=99999', '=99999999999999999999'].map((value) => (value ? `?${key}${value}` : ''));
+
+/** The served page at `url` is told apart by language, and a copy still valid gets 304. */
+export async function expectTaggedByLanguage(url: string) {
+  const zh = await rawGet(url);
+  const en = await rawGet(url, { cookie: 'locale=en' });
+  expect(zh.headers.etag).not.toBe(en.headers.etag);
+  const again = await rawGet(url, { cookie: 'locale=en', 'if-none-match': en.headers.etag as string });
+  expect(again.status).toBe(304);
+  expect(again.text).toBe('');
+  expect(again.headers['cache-control']).toBe('no-cache');
+  expect((await rawGet(url, { cookie: 'locale=en', 'if-none-match': zh.headers.etag as string })).status).toBe(200);
+}

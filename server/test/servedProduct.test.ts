@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet, startTestMall, type TestMall } from './helpers.js';
-import { builtPage, decodeHtml, writeBuiltApp } from './servedPageFixture.js';
+import { builtPage, decodeHtml, expectTaggedByLanguage, idsNamingNothing, writeBuiltApp } from './servedPageFixture.js';
 
 // A product link is served with the product screen's first view drawn in, in the language of the
 // `locale` cookie, and with the screen's style sheets written into the page; an address that names
@@ -116,16 +116,7 @@ describe('served product page', () => {
     }
   });
 
-  it.each([
-    '',
-    '?product_id=',
-    '?product_id=0',
-    '?product_id=-3',
-    '?product_id=3abc',
-    '?product_id=1e3',
-    '?product_id=99999',
-    '?product_id=99999999999999999999',
-  ])('%s names no product: the built page as it is', async (query) => {
+  it.each(idsNamingNothing('product_id'))('%s names no product: the built page as it is', async (query) => {
     const res = await rawGet(`${mall.url}${PATH}${query}`, { cookie: 'locale=en' });
     expect(res.status).toBe(200);
     expect(res.text).toBe(PAGE);
@@ -141,15 +132,7 @@ describe('served product page', () => {
   });
 
   it('tags each language apart and answers 304 to a copy still valid', async () => {
-    const url = `${mall.url}${PATH}?product_id=3`;
-    const zh = await rawGet(url);
-    const en = await rawGet(url, { cookie: 'locale=en' });
-    expect(zh.headers.etag).not.toBe(en.headers.etag);
-    const again = await rawGet(url, { cookie: 'locale=en', 'if-none-match': en.headers.etag as string });
-    expect(again.status).toBe(304);
-    expect(again.text).toBe('');
-    expect(again.headers['cache-control']).toBe('no-cache');
-    expect((await rawGet(url, { cookie: 'locale=en', 'if-none-match': zh.headers.etag as string })).status).toBe(200);
+    await expectTaggedByLanguage(`${mall.url}${PATH}?product_id=3`);
   });
 
   it("without one of the screen's sheets in the build, the page as it is rather than an unstyled view", async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet, startTestMall, type TestMall } from './helpers.js';
-import { builtPage, decodeHtml, writeBuiltApp } from './servedPageFixture.js';
+import { builtPage, decodeHtml, expectTaggedByLanguage, idsNamingNothing, writeBuiltApp } from './servedPageFixture.js';
 
 // A shop link is served with the shop screen's first view drawn in, in the language of the
 // `locale` cookie, with the screen's style sheets written into the page; an address that names no
@@ -142,16 +142,7 @@ describe('served shop page', () => {
     }
   });
 
-  it.each([
-    '',
-    '?supplier_id=',
-    '?supplier_id=0',
-    '?supplier_id=-1',
-    '?supplier_id=1abc',
-    '?supplier_id=1e3',
-    '?supplier_id=99999',
-    '?supplier_id=99999999999999999999',
-  ])('%s names no shop: the built page as it is', async (query) => {
+  it.each(idsNamingNothing('supplier_id'))('%s names no shop: the built page as it is', async (query) => {
     const res = await rawGet(`${mall.url}${PATH}${query}`, { cookie: 'locale=en' });
     expect(res.status).toBe(200);
     expect(res.text).toBe(PAGE);
@@ -171,14 +162,6 @@ describe('served shop page', () => {
   });
 
   it('tags each language apart and answers 304 to a copy still valid', async () => {
-    const url = `${mall.url}${PATH}?supplier_id=${SHOP}`;
-    const zh = await rawGet(url);
-    const en = await rawGet(url, { cookie: 'locale=en' });
-    expect(zh.headers.etag).not.toBe(en.headers.etag);
-    const again = await rawGet(url, { cookie: 'locale=en', 'if-none-match': en.headers.etag as string });
-    expect(again.status).toBe(304);
-    expect(again.text).toBe('');
-    expect(again.headers['cache-control']).toBe('no-cache');
-    expect((await rawGet(url, { cookie: 'locale=en', 'if-none-match': zh.headers.etag as string })).status).toBe(200);
+    await expectTaggedByLanguage(`${mall.url}${PATH}?supplier_id=${SHOP}`);
   });
 });

@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appCodeOf, inlineStyleSheets } from '../../../contract/servedPage.js';
 import type { Lang } from '../core/messages.js';
+import { publicBase } from '../core/publicAddress.js';
 
 /** A first view: its markup and the built style sheets (addresses) it needs beyond the page's own. */
 export interface ServedView {
@@ -40,7 +41,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 export const escapeHtml = (value: unknown): string => String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** The whole number from 1 on that a link's query names under `key`, or undefined. */
-export function linkId(req: FastifyRequest, key: string): number | undefined {
+function linkId(req: FastifyRequest, key: string): number | undefined {
   const raw = (req.query as Record<string, unknown> | undefined)?.[key];
   if (typeof raw !== 'string' || !/^[1-9]\d*$/.test(raw)) return undefined;
   const id = Number(raw);
@@ -51,7 +52,7 @@ export function linkId(req: FastifyRequest, key: string): number | undefined {
  * The built sheets of the screen at `screen` ("pages/..."), when the build names them and every
  * one is at hand; undefined otherwise, since an unstyled view is worse than none.
  */
-export function screenSheets(page: string, screen: string, sheet: SheetSource): string[] | undefined {
+function screenSheets(page: string, screen: string, sheet: SheetSource): string[] | undefined {
   const sheets = (appCodeOf(page)?.screens[screen] ?? []).filter((file) => file.endsWith('.css'));
   return sheets.length && sheets.every((href) => sheet(href) !== undefined) ? sheets : undefined;
 }
@@ -168,4 +169,36 @@ export async function sendServedPage(
   const asked = String(req.headers['if-none-match'] ?? '');
   if (asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
   return reply.type('text/html; charset=utf-8').send(body);
+}
+
+/** A link to a deep-link screen that names its record by an id in the query. */
+export interface ServedLink {
+  /** The built page, and its Cache-Control. */
+  page: string;
+  revalidate: string;
+  /** The service's configured public address ('' for the one the request came to). */
+  publicUrl: string;
+  sheet: SheetSource;
+  /** The screen's registry path, as the build names its files, and the query key of its id. */
+  screen: string;
+  idKey: string;
+  /** The first view of the record `id`; undefined when there is no such record to show. */
+  draw: (id: number, lang: Lang, base: string) => Promise<string | undefined>;
+}
+
+/**
+ * Answers a screen's link with the page and the first view of the record it names, with the
+ * screen's sheets written in; a link without a valid id, or a build without every sheet, gets the
+ * page as built.
+ */
+export function sendServedLink(req: FastifyRequest, reply: FastifyReply, link: ServedLink) {
+  const id = linkId(req, link.idKey);
+  const draw: DrawView = async (lang, base) => {
+    if (id === undefined) return undefined;
+    const sheets = screenSheets(link.page, link.screen, link.sheet);
+    if (!sheets) return undefined;
+    const markup = await link.draw(id, lang, base);
+    return markup ? { markup, sheets } : undefined;
+  };
+  return sendServedPage(req, reply, link.page, link.revalidate, publicBase(req, link.publicUrl), draw, link.sheet);
 }

@@ -21,20 +21,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SERVED_PRODUCT_ID } from '../../../contract/servedPage.js';
 import { spokenRating, starFill } from '../../../contract/stars.js';
 import type { Lang } from '../core/messages.js';
-import { publicBase } from '../core/publicAddress.js';
 import type { Mall } from '../mall.js';
 import { productDetail } from '../services/products.js';
-import {
-  escapeHtml,
-  linkId,
-  list,
-  screenSheets,
-  SEARCH_PATH,
-  sendServedPage,
-  type SheetSource,
-  vantButton,
-  vantIcon as icon,
-} from './servedPage.js';
+import { escapeHtml, list, SEARCH_PATH, sendServedLink, type SheetSource, vantButton, vantIcon as icon } from './servedPage.js';
 
 /** The product screen's registry path, as the build names its files. */
 export const PRODUCT_SCREEN = 'pages/productDetail/productDetail';
@@ -173,20 +162,16 @@ export function sendServedProduct(
   revalidate: string,
   sheet: SheetSource,
 ) {
-  const id = linkId(req, 'product_id');
-  return sendServedPage(
-    req,
-    reply,
+  return sendServedLink(req, reply, {
     page,
     revalidate,
-    publicBase(req, mall.settings.publicUrl),
-    async (lang, base) => {
-      if (id === undefined) return undefined;
-      const sheets = screenSheets(page, PRODUCT_SCREEN, sheet);
-      if (!sheets) return undefined;
-      const product = await productDetail(mall, lang, base, id, 0);
-      return product ? { markup: servedProductMarkup(product, lang), sheets } : undefined;
-    },
+    publicUrl: mall.settings.publicUrl,
     sheet,
-  );
+    screen: PRODUCT_SCREEN,
+    idKey: 'product_id',
+    draw: async (id, lang, base) => {
+      const product = await productDetail(mall, lang, base, id, 0);
+      return product ? servedProductMarkup(product, lang) : undefined;
+    },
+  });
 }

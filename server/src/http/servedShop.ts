@@ -20,22 +20,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SERVED_SHOP_ID } from '../../../contract/servedPage.js';
 import type { Lang } from '../core/messages.js';
-import { publicBase } from '../core/publicAddress.js';
 import type { Mall } from '../mall.js';
 import { listProducts, SORT_BEST_MATCH } from '../services/products.js';
 import { shopRecord } from '../services/shops.js';
-import {
-  escapeHtml,
-  linkId,
-  list,
-  productGridMarkup,
-  screenSheets,
-  sendServedPage,
-  type SheetSource,
-  text,
-  vantButton,
-  vantIcon as icon,
-} from './servedPage.js';
+import { escapeHtml, list, productGridMarkup, sendServedLink, type SheetSource, text, vantButton, vantIcon as icon } from './servedPage.js';
 
 /** The shop screen's registry path, as the build names its files. */
 export const SHOP_SCREEN = 'pages/shop/shopHome/shopHome';
@@ -129,17 +117,14 @@ export function servedShopMarkup(shop: Record<string, unknown>, products: Record
 
 /** Answers a shop link with the page and the shop's first view; a matching ETag gets 304. */
 export function sendServedShop(req: FastifyRequest, reply: FastifyReply, mall: Mall, page: string, revalidate: string, sheet: SheetSource) {
-  const id = linkId(req, 'supplier_id');
-  return sendServedPage(
-    req,
-    reply,
+  return sendServedLink(req, reply, {
     page,
     revalidate,
-    publicBase(req, mall.settings.publicUrl),
-    async (lang, base) => {
-      if (id === undefined) return undefined;
-      const sheets = screenSheets(page, SHOP_SCREEN, sheet);
-      if (!sheets) return undefined;
+    publicUrl: mall.settings.publicUrl,
+    sheet,
+    screen: SHOP_SCREEN,
+    idKey: 'supplier_id',
+    draw: async (id, lang, base) => {
       const shop = await shopRecord(mall, lang, base, id, 0);
       if (!shop) return undefined;
       // The page the screen asks for first: best match, no search text.
@@ -151,8 +136,7 @@ export function sendServedShop(req: FastifyRequest, reply: FastifyReply, mall: M
         offset: 0,
         size: SHOP_PAGE_SIZE,
       });
-      return { markup: servedShopMarkup(shop, list(products), lang), sheets };
+      return servedShopMarkup(shop, list(products), lang);
     },
-    sheet,
-  );
+  });
 }
