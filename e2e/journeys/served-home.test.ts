@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
-import { holdScripts, recordShifts, shiftsOf } from '../support/served';
+import { holdScripts, paintAndFirstScript, recordShifts, shiftsOf } from '../support/served';
 
 // The home address comes with the home tab's first view drawn in by the service: its cards are
 // links that work before the app's code has run, and the app puts its own view in their place
@@ -88,15 +88,7 @@ describe('served home page', () => {
     release();
     await eventually(() => served(page).count()).toBe(0);
     // The page asked for the app's code only after that first frame.
-    const [paint, firstScript] = await page.evaluate(() => [
-      performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      Math.min(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((r) => r.name.endsWith('.js'))
-          .map((r) => r.startTime),
-      ),
-    ]);
+    const [paint, firstScript] = await paintAndFirstScript(page);
     expect(firstScript).toBeGreaterThanOrEqual(paint);
   });
 

@@ -52,3 +52,17 @@ export async function expectTaggedByLanguage(url: string) {
   expect(again.headers['cache-control']).toBe('no-cache');
   expect((await rawGet(url, { cookie: 'locale=en', 'if-none-match': zh.headers.etag as string })).status).toBe(200);
 }
+
+/** A text from the shop's data that would add markup if written as it is. */
+export const HOSTILE_TEXT = `<img src=x onerror="alert(1)"> Tea & 'Cakes' </h1><script>alert(2)</script>`;
+/** A picture address that would add an attribute if written as it is. */
+export const HOSTILE_ADDRESS = `/x.png" onload="alert(3)`;
+
+/** A served page holding HOSTILE_TEXT and HOSTILE_ADDRESS holds them as text: they added no markup. */
+export function expectNoMarkupAdded(html: string) {
+  expect(html).toContain(
+    '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h1&gt;&lt;script&gt;alert(2)&lt;/script&gt;',
+  );
+  expect(html).not.toContain('<script>alert(2)');
+  expect(html).not.toContain('onload="alert(3)');
+}

@@ -1,7 +1,16 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet, startTestMall, type TestMall } from './helpers.js';
-import { builtPage, decodeHtml, expectTaggedByLanguage, idsNamingNothing, writeBuiltApp } from './servedPageFixture.js';
+import {
+  builtPage,
+  decodeHtml,
+  expectNoMarkupAdded,
+  expectTaggedByLanguage,
+  HOSTILE_ADDRESS,
+  HOSTILE_TEXT,
+  idsNamingNothing,
+  writeBuiltApp,
+} from './servedPageFixture.js';
 
 // A product link is served with the product screen's first view drawn in, in the language of the
 // `locale` cookie, and with the screen's style sheets written into the page; an address that names
@@ -90,8 +99,8 @@ describe('served product page', () => {
   });
 
   it('writes shop texts and addresses escaped, so they cannot add markup to the page', async () => {
-    const hostile = `<img src=x onerror="alert(1)"> Tea & 'Cakes' </h1><script>alert(2)</script>`;
-    const picture = `/x.png" onload="alert(3)`;
+    const hostile = HOSTILE_TEXT;
+    const picture = HOSTILE_ADDRESS;
     const before = await mall.one<{ title_zh: string }>('SELECT title_zh FROM products WHERE product_id = 3');
     const image = await mall.one<{ url: string; sort: number }>(
       'SELECT url, sort FROM product_images WHERE product_id = 3 ORDER BY sort LIMIT 1',
@@ -104,11 +113,7 @@ describe('served product page', () => {
       const view = viewOf(res.text);
       expect(view.title).toBe(hostile);
       expect(view.picture).toMatch(/\/x\.png" onload="alert\(3\)$/);
-      expect(res.text).toContain(
-        '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h1&gt;&lt;script&gt;alert(2)&lt;/script&gt;',
-      );
-      expect(res.text).not.toContain('<script>alert(2)');
-      expect(res.text).not.toContain('onload="alert(3)');
+      expectNoMarkupAdded(res.text);
       expect(res.headers.etag).not.toBe(etag);
     } finally {
       await mall.run('UPDATE products SET title_zh = ? WHERE product_id = 3', before!.title_zh);

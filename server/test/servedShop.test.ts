@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet, startTestMall, type TestMall } from './helpers.js';
-import { builtPage, decodeHtml, expectTaggedByLanguage, idsNamingNothing, writeBuiltApp } from './servedPageFixture.js';
+import {
+  builtPage,
+  decodeHtml,
+  expectNoMarkupAdded,
+  expectTaggedByLanguage,
+  HOSTILE_ADDRESS,
+  HOSTILE_TEXT,
+  idsNamingNothing,
+  writeBuiltApp,
+} from './servedPageFixture.js';
 
 // A shop link is served with the shop screen's first view drawn in, in the language of the
 // `locale` cookie, with the screen's style sheets written into the page; an address that names no
@@ -115,8 +124,8 @@ describe('served shop page', () => {
   });
 
   it('writes shop names, product titles and addresses escaped, so they cannot add markup to the page', async () => {
-    const hostile = `<img src=x onerror="alert(1)"> Tea & 'Cakes' </h1><script>alert(2)</script>`;
-    const logo = `/x.png" onload="alert(3)`;
+    const hostile = HOSTILE_TEXT;
+    const logo = HOSTILE_ADDRESS;
     const before = await mall.one<{ name_zh: string; img: string }>('SELECT name_zh, img FROM suppliers WHERE supplier_id = ?', SHOP);
     const first = (await call('/APP/product-api/product_list/supplier', { supplier_id: SHOP, page: 1, size: 10, sort_type: 0 }, 'zh'))
       .list[0];
@@ -130,11 +139,7 @@ describe('served shop page', () => {
       expect(view.name).toBe(hostile);
       expect(view.logo).toMatch(/\/x\.png" onload="alert\(3\)$/);
       expect(view.cards[0].title).toBe(`${hostile}!`);
-      expect(res.text).toContain(
-        '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; Tea &amp; &#39;Cakes&#39; &lt;/h1&gt;&lt;script&gt;alert(2)&lt;/script&gt;',
-      );
-      expect(res.text).not.toContain('<script>alert(2)');
-      expect(res.text).not.toContain('onload="alert(3)');
+      expectNoMarkupAdded(res.text);
       expect(res.headers.etag).not.toBe(etag);
     } finally {
       await mall.run('UPDATE suppliers SET name_zh = ?, img = ? WHERE supplier_id = ?', before!.name_zh, before!.img, SHOP);
