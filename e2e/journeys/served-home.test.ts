@@ -1,7 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
+import { holdScripts, recordedShifts, recordShifts } from '../support/servedView';
 
 // The home address comes with the home tab's first view drawn in by the service: its cards are
 // links that work before the app's code has run, and the app puts its own view in their place
@@ -10,28 +11,6 @@ import { useJourney } from '../support/journey';
 const journey = useJourney();
 const eventually = expect.poll;
 const served = (page: Page) => page.locator('#served-home');
-
-/** Holds every script of the app until `release()`; the page's own markup and styles come as usual. */
-async function holdScripts(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.js', async (route: Route) => {
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
-
-/** Layout shifts of the page, recorded from its start. */
-async function recordShifts(page: Page) {
-  await page.addInitScript(() => {
-    const shifts: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-        if (!entry.hadRecentInput) shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
 
 /** Position and text of the first cards of a view. */
 const firstCards = (cards: ReturnType<Page['locator']>) =>
@@ -148,7 +127,7 @@ describe('served home page', () => {
     expect(await firstCards(own)).toEqual(before);
     // The frame after the swap has been drawn before the shifts are read.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+    expect(await recordedShifts(page)).toEqual([]);
   });
 
   it('a language chosen in the app is the language of the next served page', async () => {

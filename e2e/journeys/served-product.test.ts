@@ -1,7 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, screenPath, topScreen, watchCalls } from '../support/browser';
 import { useJourney } from '../support/journey';
+import { holdScripts, recordedShifts, recordShifts } from '../support/servedView';
 
 // A shared product link comes with the product screen's first view drawn in by the service: it is
 // on screen, styled, before any of the app's code has run, and the app's own view takes its place
@@ -12,28 +13,6 @@ const eventually = expect.poll;
 const PRODUCT = 3;
 const LINK = `/pages/productDetail/productDetail?product_id=${PRODUCT}`;
 const served = (page: Page) => page.locator('#served-product');
-
-/** Holds every script of the app until `release()`; the page's own markup and styles come as usual. */
-async function holdScripts(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.js', async (route: Route) => {
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
-
-/** Layout shifts of the page, recorded from its start. */
-async function recordShifts(page: Page) {
-  await page.addInitScript(() => {
-    const shifts: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-        if (!entry.hadRecentInput) shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
 
 /** What the fold shows, part by part: where each part is and what it says. */
 const PARTS = [
@@ -119,7 +98,7 @@ describe('served product page', () => {
       expect(await own.evaluate((img: HTMLImageElement) => [img.currentSrc, img.complete])).toEqual([product.banner[0], true]);
       // The frame after the swap has been drawn before the shifts are read.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+      expect(await recordedShifts(page)).toEqual([]);
       // The page's early call was taken over: the product was asked for once.
       expect(detailCalls).toEqual([{ product_id: String(PRODUCT) }]);
       // The app's code was asked for only after the served view's first frame.
