@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, screenPath, topScreen } from '../support/browser';
 import { useJourney } from '../support/journey';
-import { holdScripts, paintAndFirstScript, recordShifts, shiftsOf } from '../support/served';
+import { holdScripts, paintAndFirstScript, recordedShifts, recordShifts } from '../support/servedView';
 
 // The home address comes with the home tab's first view drawn in by the service: its cards are
 // links that work before the app's code has run, and the app puts its own view in their place
@@ -119,7 +119,7 @@ describe('served home page', () => {
     expect(await firstCards(own)).toEqual(before);
     // The frame after the swap has been drawn before the shifts are read.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect(await shiftsOf(page)).toEqual([]);
+    expect(await recordedShifts(page)).toEqual([]);
   });
 
   it('a language chosen in the app is the language of the next served page', async () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, screenPath, topScreen, watchCalls } from '../support/browser';
 import { useJourney } from '../support/journey';
-import { holdScripts, paintAndFirstScript, partsOf, recordShifts, shiftsOf } from '../support/served';
+import { holdScripts, paintAndFirstScript, partsOf, recordedShifts, recordShifts } from '../support/servedView';
 
 // A shared product link comes with the product screen's first view drawn in by the service: it is
 // on screen, styled, before any of the app's code has run, and the app's own view takes its place
@@ -86,7 +86,7 @@ describe('served product page', () => {
       expect(await own.evaluate((img: HTMLImageElement) => [img.currentSrc, img.complete])).toEqual([product.banner[0], true]);
       // The frame after the swap has been drawn before the shifts are read.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      expect(await shiftsOf(page)).toEqual([]);
+      expect(await recordedShifts(page)).toEqual([]);
       // The page's early call was taken over: the product was asked for once.
       expect(detailCalls).toEqual([{ product_id: String(PRODUCT) }]);
       // The app's code was asked for only after the served view's first frame.

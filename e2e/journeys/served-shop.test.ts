@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhone, screenPath, topScreen, watchCalls } from '../support/browser';
 import { useJourney } from '../support/journey';
-import { holdScripts, paintAndFirstScript, partsOf, recordShifts, shiftsOf } from '../support/served';
+import { holdScripts, paintAndFirstScript, partsOf, recordedShifts, recordShifts } from '../support/servedView';
 
 // A shared shop link comes with the shop screen's first view drawn in by the service: it is on
 // screen, styled, before any of the app's code has run, and the app's own view takes its place
@@ -94,7 +94,7 @@ describe('served shop page', () => {
       expect(await own.evaluate((img: HTMLImageElement) => [img.currentSrc, img.complete])).toEqual([products.list[0].main_img, true]);
       // The frame after the swap has been drawn before the shifts are read.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      expect(await shiftsOf(page)).toEqual([]);
+      expect(await recordedShifts(page)).toEqual([]);
       // The page's early calls were taken over: the shop and its first page were asked for once.
       expect(shopCalls).toEqual([{ supplier_id: String(SHOP) }]);
       expect(productCalls).toEqual([{ supplier_id: String(SHOP), page: '1', size: '10', search_name: '', sort_type: '0' }]);

@@ -1,12 +1,10 @@
-/**
- * What the journeys of served links share: holding the app's code back so
- * that the served first view is seen alone, the page's layout shifts, and
- * where each part of a view is and what it says.
- */
+// What the journeys of the served first views share: holding the app's code back, so that only the
+// page the service drew is on screen, the layout shifts of a load, where each part of a view is and
+// what it says, and when the app's code was asked for.
 import type { Locator, Page, Route } from 'playwright-core';
 
 /** Holds every script of the app until `release()`; the page's own markup and styles come as usual. */
-export async function holdScripts(page: Page) {
+export async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/*.js', async (route: Route) => {
@@ -16,8 +14,8 @@ export async function holdScripts(page: Page) {
   return release;
 }
 
-/** Layout shifts of the page, recorded from its start; read them with `shiftsOf`. */
-export async function recordShifts(page: Page) {
+/** Records the page's layout shifts from its start; read them with `recordedShifts`. */
+export async function recordShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shifts: number[] = ((window as unknown as { __shifts: number[] }).__shifts = []);
     new PerformanceObserver((list) => {
@@ -27,8 +25,9 @@ export async function recordShifts(page: Page) {
   });
 }
 
-/** The layout shifts recorded so far. */
-export const shiftsOf = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+/** The layout shifts recorded so far, not caused by input. */
+export const recordedShifts = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
 
 /** Each part of the view (a selector, its first match) where it is, what it says and the labels in it. */
 export const partsOf = (view: Locator, parts: string[]) =>
