@@ -66,3 +66,19 @@ export function expectNoMarkupAdded(html: string) {
   expect(html).not.toContain('<script>alert(2)');
   expect(html).not.toContain('onload="alert(3)');
 }
+
+/**
+ * The served view `id` stands first in <body>, in front of the app's own mount point, with no home
+ * view under it; each of `sheets` is written into <head> after the page's own, with its disabled link.
+ */
+export function expectWrittenIn(html: string, id: string, sheets: Record<string, string>) {
+  const at = html.indexOf(`<div id="${id}"`);
+  expect(at).toBeGreaterThan(html.indexOf('<body>'));
+  expect(at).toBeLessThan(html.indexOf('<div id="launch"'));
+  expect(html).not.toContain('served-home');
+  const head = html.slice(0, html.indexOf('</head>'));
+  for (const [href, css] of Object.entries(sheets))
+    expect(head.indexOf(`<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`)).toBeGreaterThan(
+      head.indexOf('href="/assets/index-1.css" disabled'),
+    );
+}

@@ -6,6 +6,7 @@ import {
   decodeHtml,
   expectNoMarkupAdded,
   expectTaggedByLanguage,
+  expectWrittenIn,
   HOSTILE_ADDRESS,
   HOSTILE_TEXT,
   idsNamingNothing,
@@ -85,17 +86,7 @@ describe('served product page', () => {
       back,
       buyNow,
     });
-    // In front of the app's own mount point; the home view is not drawn under it.
-    const at = res.text.indexOf('<div id="served-product"');
-    expect(at).toBeGreaterThan(res.text.indexOf('<body>'));
-    expect(at).toBeLessThan(res.text.indexOf('<div id="launch"'));
-    expect(res.text).not.toContain('served-home');
-    // The screen's sheets are in <head>, after the page's own, each with its disabled link.
-    const head = res.text.slice(0, res.text.indexOf('</head>'));
-    expect(
-      head.indexOf('<style>.detail{min-height:100%}</style><link rel="stylesheet" href="/assets/detail-1.css" disabled>'),
-    ).toBeGreaterThan(head.indexOf('href="/assets/index-1.css" disabled'));
-    expect(head).toContain('<style>.van-icon{display:inline-block}</style><link rel="stylesheet" href="/assets/icon-1.css" disabled>');
+    expectWrittenIn(res.text, 'served-product', SHEETS);
   });
 
   it('writes shop texts and addresses escaped, so they cannot add markup to the page', async () => {

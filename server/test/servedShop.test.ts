@@ -5,6 +5,7 @@ import {
   decodeHtml,
   expectNoMarkupAdded,
   expectTaggedByLanguage,
+  expectWrittenIn,
   HOSTILE_ADDRESS,
   HOSTILE_TEXT,
   idsNamingNothing,
@@ -110,17 +111,7 @@ describe('served shop page', () => {
         sold: `${p.sold_count} ${words.sold}`,
       })),
     });
-    // In front of the app's own mount point; the home view is not drawn under it.
-    const at = res.text.indexOf('<div id="served-shop"');
-    expect(at).toBeGreaterThan(res.text.indexOf('<body>'));
-    expect(at).toBeLessThan(res.text.indexOf('<div id="launch"'));
-    expect(res.text).not.toContain('served-home');
-    // The screen's sheets are in <head>, after the page's own, each with its disabled link.
-    const head = res.text.slice(0, res.text.indexOf('</head>'));
-    expect(
-      head.indexOf('<style>.shop-home{min-height:100%}</style><link rel="stylesheet" href="/assets/shopHome-1.css" disabled>'),
-    ).toBeGreaterThan(head.indexOf('href="/assets/index-1.css" disabled'));
-    expect(head).toContain('<style>.van-button{display:inline-block}</style><link rel="stylesheet" href="/assets/button-1.css" disabled>');
+    expectWrittenIn(res.text, 'served-shop', SHEETS);
   });
 
   it('writes shop names, product titles and addresses escaped, so they cannot add markup to the page', async () => {
