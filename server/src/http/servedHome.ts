@@ -94,7 +94,7 @@ export async function servedHomeMarkup(mall: Mall, lang: Lang, base: string): Pr
     foot: (p) => `<div class="home__sold">${escapeHtml(p.sold_count)} ${SOLD[lang]}</div>`,
   });
   return (
-    `<div id="served-home" class="served-home"><div class="home">${header}${bannerMarkup(list(config.banner))}${navsMarkup(list(config.navs))}` +
+    `<div id="served-home" class="served-view served-home"><div class="home">${header}${bannerMarkup(list(config.banner))}${navsMarkup(list(config.navs))}` +
     `<h2 class="home__feed-title">${escapeHtml(section.title)}</h2>${grid}</div></div>`
   );
 }

@@ -148,7 +148,7 @@ export function servedProductMarkup(product: Record<string, unknown>, lang: Lang
     `<button type="button" class="detail__bar-icon">${icon('chat-o', 'font-size: 20px;')}<span>${t.chat}</span></button>` +
     `${barButton(t.addToCart, '--orv-orange')}${barButton(t.buyNow, '--orv-red')}</footer>`;
   return (
-    `<div id="${SERVED_PRODUCT_ID}" class="served-product"><div class="detail detail--bar">${header}${carousel}${prices}` +
+    `<div id="${SERVED_PRODUCT_ID}" class="served-view served-product"><div class="detail detail--bar">${header}${carousel}${prices}` +
     `<h1 class="detail__title">${escapeHtml(title)}</h1>${rating}${rows}${bar}</div></div>`
   );
 }

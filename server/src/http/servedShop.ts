@@ -110,7 +110,7 @@ export function servedShopMarkup(shop: Record<string, unknown>, products: Record
     : '';
   const chat = `<div class="shop-home__chat-dock"><button type="button" class="shop-home__chat" aria-label="${t.chat}">${icon('chat-o', 'font-size: 24px;')}</button></div>`;
   return (
-    `<div id="${SERVED_SHOP_ID}" class="served-shop"><div class="shop-home"><div class="shop-home__top">${header}${about}${sort}</div>` +
+    `<div id="${SERVED_SHOP_ID}" class="served-view served-shop"><div class="shop-home"><div class="shop-home__top">${header}${about}${sort}</div>` +
     `${grid}${chat}</div></div>`
   );
 }
