@@ -28,8 +28,12 @@ describe('app shell', () => {
     await open('/pages/submitOrder/submitOrder');
     await expect.poll(() => screenPath(page)).toBe('pages/submitOrder/submitOrder');
     await expect.poll(() => topScreen(page).locator('.nav-bar__title').textContent()).toBe('分三步下单');
+    // The home tab under it is drawn only once the shopper goes back to it.
+    const home = page.locator('section[data-path="pages/index/index"] .home');
+    expect(await home.count()).toBe(0);
     await topScreen(page).getByLabel('返回', { exact: true }).click();
     await expect.poll(() => screenPath(page)).toBe('pages/index/index');
+    await expect.poll(() => home.locator('.product-card').first().isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/pages/index/index');
   });
 
