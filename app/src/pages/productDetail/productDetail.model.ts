@@ -70,6 +70,8 @@ export default defineScreen((ctx) => {
     count: 1,
     /** Whether the shopper chose a value since the product was loaded. */
     chosen: false,
+    /** Whether the review preview and its statistics have answered (or failed) since the screen opened. */
+    reviewsAnswered: false,
   });
 
   async function load() {
@@ -81,8 +83,7 @@ export default defineScreen((ctx) => {
     product.skuTip = skuTip(product.property_list);
     product.detail = util.formatRichText(product.detail ?? '');
     state.detailData = product;
-    void loadPreview();
-    void loadStatistics();
+    void Promise.allSettled([loadPreview(), loadStatistics()]).then(() => (state.reviewsAnswered = true));
   }
 
   async function loadPreview() {

@@ -96,6 +96,16 @@ describe('pages/productDetail/productDetail', () => {
     expect(model.state.detailData.price_range_str).toBe(0);
     expect(rt.toasts()).toEqual(['gone']);
     expect(rt.server.to('/APP/product-api/product_comment_list')).toHaveLength(0);
+    expect(model.state.reviewsAnswered).toBe(false);
+  });
+
+  it.each([
+    ['both answer', {}],
+    ['the preview is refused', { [COMMENTS]: { ret: 4, msg: 'busy' } }],
+    ['the statistics are refused', { [STATS]: { ret: 4, msg: 'busy' } }],
+  ])('the reviews count as answered once preview and statistics have replied: %s', async (_, refused) => {
+    const { model } = await detail({ replies: refused });
+    expect(model.state.reviewsAnswered).toBe(true);
   });
 
   it('tapping values looks the SKU up: none for a missing combination, the SKU at once for one that exists', async () => {
