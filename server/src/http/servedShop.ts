@@ -68,11 +68,11 @@ export function servedShopMarkup(shop: Record<string, unknown>, products: Record
   const t = TEXTS[lang];
   const header =
     `<header class="shop-home__header">` +
-    `<a class="shop-home__icon" href="/" aria-label="${t.back}">${icon('arrow-left', 'font-size: 20px;')}</a>` +
+    `<a class="icon-button shop-home__icon" href="/" aria-label="${t.back}">${icon('arrow-left', 'font-size: 20px;')}</a>` +
     `<form class="shop-home__search" role="search">${icon('search', 'font-size: 16px;')}` +
     `<input class="shop-home__search-input" type="search" enterkeyhint="search" placeholder="${SEARCH_HINT}" aria-label="${SEARCH_HINT}" value="" readonly></form>` +
-    `<button type="button" class="shop-home__icon" aria-label="${t.share}">${icon('share-o', 'font-size: 20px;')}</button>` +
-    `<button type="button" class="shop-home__icon" aria-label="${t.more}" aria-expanded="false">${icon('ellipsis', 'font-size: 20px;')}</button>` +
+    `<button type="button" class="icon-button shop-home__icon" aria-label="${t.share}">${icon('share-o', 'font-size: 20px;')}</button>` +
+    `<button type="button" class="icon-button shop-home__icon" aria-label="${t.more}" aria-expanded="false">${icon('ellipsis', 'font-size: 20px;')}</button>` +
     `</header>`;
   const logo = text(shop.supplier_img);
   const about =
