@@ -46,7 +46,7 @@ function viewOf(html: string) {
     sold: decodeHtml(sold),
   }));
   return {
-    back: part(/<a class="shop-home__icon" href="\/" aria-label="([^"]*)">/),
+    back: part(/<a class="icon-button shop-home__icon" href="\/" aria-label="([^"]*)">/),
     logo: part(/<img class="shop-home__logo" src="([^"]*)" width="48" height="48"/),
     name: part(/<h1 class="shop-home__name">([^<]*)<\/h1>/),
     followers: part(/<div class="shop-home__followers">([^<]*)<\/div>/),
