@@ -6,6 +6,12 @@
  * again.
  */
 
+/**
+ * Room the home banner's dots take at its bottom right, so that the banner's text stays clear of
+ * them (in rem, as the dots are drawn): the carousel and the served banner set it alike.
+ */
+export const bannerDotsWidth = (count: number): string => (count > 1 ? `${(count * 12 + 4) / 16}rem` : '0px');
+
 /** The home tab's first view, drawn by the service for the home address. */
 export const SERVED_HOME_ID = 'served-home';
 /** A product's first view, drawn by the service for a product link. */

@@ -80,7 +80,7 @@ describe('served home page', () => {
         .first()
         .evaluate((el) => el.getBoundingClientRect().height),
     ).toBeGreaterThan(100);
-    const banner = served(page).locator('.served-home__banner-img');
+    const banner = served(page).locator('.banner-slide__img');
     expect(await banner.getAttribute('fetchpriority')).toBe('high');
     expect(await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]:not([disabled])').length)).toBe(0);
     expect(sheets).toEqual([]);

@@ -18,6 +18,7 @@ import { readHomeConfig } from '../services/homeConfig.js';
 import { listProducts } from '../services/products.js';
 import type { Lang } from '../core/messages.js';
 import { publicBase } from '../core/publicAddress.js';
+import { bannerDotsWidth } from '../../../contract/servedPage.js';
 import { escapeHtml, list, PRODUCT_PATH, productGridMarkup, SEARCH_PATH, sendServedPage, text } from './servedPage.js';
 
 /** The home screen's feed page size. */
@@ -27,7 +28,7 @@ const FLAGS: Record<Lang, string> = { zh: '/static/img/zg.jpg', en: '/static/img
 const SOLD: Record<Lang, string> = { zh: '销量', en: 'sold' };
 /** `messages.lang`: what the language flag stands for. */
 const LANGUAGE: Record<Lang, string> = { zh: '语言', en: 'Language' };
-/** The home banner's picture box (app/src/pages/index/index.vue: aspect-ratio 75 / 32). */
+/** The home banner's picture box (components/BannerCarousel/BannerSlide.vue: aspect-ratio 75 / 32). */
 const BANNER_SIZE = { width: 750, height: 320 };
 const MAGNIFIER =
   '<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true"><circle cx="8" cy="8" r="5.5" fill="none" stroke="currentColor" stroke-width="1.6" /><path d="m12.2 12.2 4 4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" /></svg>';
@@ -39,22 +40,23 @@ function bannerMarkup(banners: Record<string, unknown>[]): string {
   const subtitle = text(first.subtitle);
   const words =
     title || subtitle
-      ? `<div class="served-home__banner-text">${title ? `<p class="served-home__banner-title">${escapeHtml(title)}</p>` : ''}${
-          subtitle ? `<p class="served-home__banner-subtitle">${escapeHtml(subtitle)}</p>` : ''
+      ? `<div class="banner-slide__text">${title ? `<p class="banner-slide__title">${escapeHtml(title)}</p>` : ''}${
+          subtitle ? `<p class="banner-slide__subtitle">${escapeHtml(subtitle)}</p>` : ''
         }</div>`
       : '';
   const dots =
     banners.length > 1
-      ? `<div class="served-home__dots" aria-hidden="true">${banners.map((_, i) => `<i class="served-home__dot${i === 0 ? ' served-home__dot--active' : ''}"></i>`).join('')}</div>`
+      ? `<div class="banner-dots" aria-hidden="true">${banners.map((_, i) => `<i class="banner-dots__dot${i === 0 ? ' banner-dots__dot--active' : ''}"></i>`).join('')}</div>`
       : '';
   // The page's largest picture: fetched first, and its box (the home banner's 75:32) known before it arrives.
-  const inner = `<img class="served-home__banner-img" fetchpriority="high" width="${BANNER_SIZE.width}" height="${BANNER_SIZE.height}" src="${escapeHtml(first.icon)}" alt="">${words}${dots}`;
-  const style = `--dots-width: ${banners.length > 1 ? banners.length * 12 + 4 : 0}px`;
+  const slide = `<div class="banner-slide"><img class="banner-slide__img" fetchpriority="high" width="${BANNER_SIZE.width}" height="${BANNER_SIZE.height}" src="${escapeHtml(first.icon)}" alt="">${words}</div>`;
   // Only a banner that names a product opens anything.
   const param = text(first.param);
-  return first.page === '../productDetail/productDetail' && param
-    ? `<a class="served-home__banner" style="${style}" href="${PRODUCT_PATH}?product_id=${escapeHtml(encodeURIComponent(param))}">${inner}</a>`
-    : `<div class="served-home__banner" style="${style}">${inner}</div>`;
+  const still =
+    first.page === '../productDetail/productDetail' && param
+      ? `<a class="banner__still" href="${PRODUCT_PATH}?product_id=${escapeHtml(encodeURIComponent(param))}">${slide}${dots}</a>`
+      : `<div class="banner__still">${slide}${dots}</div>`;
+  return `<div class="banner" style="--banner-dots-width: ${bannerDotsWidth(banners.length)}">${still}</div>`;
 }
 
 function navsMarkup(navs: Record<string, unknown>[]): string {

@@ -7,8 +7,8 @@ export interface Banner {
   subtitle?: unknown;
 }
 
-/** Room the dots take at the bottom right, so that a banner's text stays clear of them (in rem, as the dots are drawn). */
-export const dotsWidth = (count: number) => (count > 1 ? `${(count * 12 + 4) / 16}rem` : '0px');
+/** Room the dots take at the bottom right, so that a banner's text stays clear of them. */
+export { bannerDotsWidth as dotsWidth } from '../../../../contract/servedPage';
 
 /** A banner without texts is named by its place among the banners ("Offer 2 of 3"); one with texts by them. */
 export function bannerName(banner: Banner, index: number, total: number, placeText: string): string | undefined {
